@@ -1,0 +1,29 @@
+// Prints "N passed, N failed" from the test runners' own JSON reports.
+import { existsSync, readFileSync } from 'node:fs';
+
+const REPORTS = {
+  vitest: 'test-results/vitest.json',
+  playwright: 'test-results/e2e.json',
+};
+
+function read(path) {
+  return existsSync(path) ? JSON.parse(readFileSync(path, 'utf8')) : undefined;
+}
+
+let passed = 0;
+let failed = 0;
+const vitest = read(REPORTS.vitest);
+if (vitest) {
+  passed += vitest.numPassedTests;
+  failed += vitest.numFailedTests;
+  // A file that fails to load counts as a failure even with no test in it.
+  failed += vitest.testResults.filter(
+    (file) => file.status === 'failed' && file.assertionResults.length === 0,
+  ).length;
+}
+const e2e = read(REPORTS.playwright);
+if (e2e) {
+  passed += e2e.stats.expected + e2e.stats.flaky;
+  failed += e2e.stats.unexpected;
+}
+console.log(`${passed} passed, ${failed} failed`);

@@ -1,0 +1,52 @@
+/** A language code and an optional country code, both in canonical form. */
+export interface Locale {
+  readonly languageCode: string;
+  readonly countryCode?: string;
+}
+
+/** The language of a tag that is malformed or missing: it matches no column and no direction. */
+export const UNDETERMINED: Locale = { languageCode: 'und' };
+
+export const FALLBACK_LOCALE: Locale = { languageCode: 'zh', countryCode: 'CN' };
+
+const RTL_LANGUAGES = new Set(['ar', 'fa', 'he', 'ps', 'ur']);
+
+export function localeKey(locale: Locale): string {
+  return locale.countryCode === undefined
+    ? locale.languageCode
+    : `${locale.languageCode}_${locale.countryCode}`;
+}
+
+/**
+ * Reads a BCP 47 tag (hosts also send "zh_CN"), replacing deprecated codes ("iw" → "he",
+ * "BU" → "MM"). A script subtag is not a country: zh-Hant-TW is zh with country TW.
+ */
+export function parseLocale(tag: string): Locale | undefined {
+  try {
+    const [canonical] = Intl.getCanonicalLocales(tag.trim().replaceAll('_', '-'));
+    if (canonical === undefined) return undefined;
+    const { language, region } = new Intl.Locale(canonical);
+    return region === undefined
+      ? { languageCode: language }
+      : { languageCode: language, countryCode: region };
+  } catch {
+    return undefined;
+  }
+}
+
+/** The locale of the run: the URL's `locale`, else the engine's first preferred language. */
+export function readDeviceLocale(search: string, languages: readonly string[]): Locale {
+  const tag = new URLSearchParams(search).get('locale') ?? languages[0];
+  const locale = tag === undefined ? undefined : parseLocale(tag);
+  if (locale === undefined) {
+    console.warn(
+      `Locale ${JSON.stringify(tag ?? null)} is missing or malformed; no country-specific texts apply.`,
+    );
+    return UNDETERMINED;
+  }
+  return locale;
+}
+
+export function textDirection(locale: Locale): 'rtl' | 'ltr' {
+  return RTL_LANGUAGES.has(locale.languageCode) ? 'rtl' : 'ltr';
+}

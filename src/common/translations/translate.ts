@@ -1,0 +1,63 @@
+import { FALLBACK_LOCALE, type Locale, localeKey } from './locale';
+import type { TextKey, Translations } from './translation_dictionary';
+
+/** The translation store of the frame: set once at start, read by every view. */
+interface Store {
+  locale: Locale | undefined;
+  fallback: Locale;
+  translations: Translations;
+}
+
+const store: Store = { locale: undefined, fallback: FALLBACK_LOCALE, translations: new Map() };
+
+export function installTranslations(locale: Locale, fallback: Locale, translations: Translations): void {
+  store.locale = locale;
+  store.fallback = fallback;
+  store.translations = translations;
+}
+
+function languageOf(key: string): string {
+  return key.split('_', 1)[0] ?? key;
+}
+
+/** The locale keys that the lookup tries, in order: exact, same language, fallback locale and language. */
+function candidates(translations: Translations, locale: Locale, fallback: Locale): (string | undefined)[] {
+  let sameLanguage: string | undefined;
+  // Where several entries share a language, the last one in dictionary order stands for it.
+  for (const key of translations.keys()) if (languageOf(key) === locale.languageCode) sameLanguage = key;
+  return [
+    locale.countryCode === undefined ? undefined : localeKey(locale),
+    sameLanguage,
+    localeKey(fallback),
+    fallback.languageCode,
+  ];
+}
+
+/** The locale key of the column that gives `key`'s text, or undefined when none does. */
+export function columnFor(
+  translations: Translations,
+  locale: Locale,
+  fallback: Locale,
+  key: string,
+): string | undefined {
+  return candidates(translations, locale, fallback).find(
+    (column) => column !== undefined && translations.get(column)?.has(key),
+  );
+}
+
+/** The lookup rule of `translate`, on explicit inputs. The first step that yields a text decides. */
+export function lookup(
+  translations: Translations,
+  locale: Locale | undefined,
+  fallback: Locale,
+  key: string,
+): string {
+  if (locale === undefined) return key;
+  const column = columnFor(translations, locale, fallback, key);
+  return (column === undefined ? undefined : translations.get(column)?.get(key)) ?? key;
+}
+
+/** The text of a key in the current locale; never fails. */
+export function translate(key: TextKey | (string & {})): string {
+  return lookup(store.translations, store.locale, store.fallback, key);
+}

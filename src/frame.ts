@@ -1,0 +1,32 @@
+import { FALLBACK_LOCALE, type Locale, readDeviceLocale, textDirection } from './common/translations/locale';
+import { columnFor, installTranslations } from './common/translations/translate';
+import { Dictionary } from './common/translations/translation_dictionary';
+import { type RouteEntry, routeTable, startupRouteName } from './route_table';
+
+/** A fixed placeholder: the host shows its own title bar around the module. */
+export const FRAME_TITLE = 'OrvelWallet';
+
+export interface Frame {
+  readonly locale: Locale;
+  readonly direction: 'rtl' | 'ltr';
+  /** BCP 47 form of the dictionary column shown, so the engine picks the matching CJK glyphs. */
+  readonly lang: string;
+  readonly routeName: string;
+  readonly route: RouteEntry | undefined;
+}
+
+/** Fixes, once per run, the locale, the translations, the direction and the route opened first. */
+export function startFrame(search: string, languages: readonly string[]): Frame {
+  const locale = readDeviceLocale(search, languages);
+  const translations = Dictionary.keys;
+  installTranslations(locale, FALLBACK_LOCALE, translations);
+  const column = columnFor(translations, locale, FALLBACK_LOCALE, 'exchange_record') ?? 'zh_CN';
+  const routeName = startupRouteName(search);
+  return {
+    locale,
+    direction: textDirection(locale),
+    lang: column.replace('_', '-'),
+    routeName,
+    route: routeTable.find((entry) => entry.name === routeName),
+  };
+}

@@ -1,0 +1,36 @@
+import type { ComponentChildren, JSX, VNode } from 'preact';
+import './scaffold.css';
+
+export interface TitleBarProps {
+  /** The control at the start side (a back button, say). */
+  leading?: ComponentChildren;
+  title: ComponentChildren;
+  titleStyle?: JSX.CSSProperties;
+  background?: string;
+  shadow?: boolean;
+}
+
+/** A screen: a title bar with a leading control and a centred title, above a body that fills the rest. */
+export function Scaffold(props: {
+  titleBar: TitleBarProps;
+  background?: string;
+  children?: ComponentChildren;
+  floatingButton?: ComponentChildren;
+}): VNode {
+  const { titleBar } = props;
+  return (
+    <div class="scaffold" style={{ background: props.background ?? '#fff' }}>
+      <header
+        class={titleBar.shadow === false ? 'scaffold-bar' : 'scaffold-bar scaffold-bar-shadow'}
+        style={{ background: titleBar.background ?? '#fff' }}
+      >
+        <div class="scaffold-leading">{titleBar.leading}</div>
+        <h1 class="scaffold-title" style={titleBar.titleStyle}>
+          {titleBar.title}
+        </h1>
+      </header>
+      <main class="scaffold-body">{props.children}</main>
+      {props.floatingButton === undefined ? null : <div class="scaffold-fab">{props.floatingButton}</div>}
+    </div>
+  );
+}
