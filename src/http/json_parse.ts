@@ -1,0 +1,182 @@
+import type { JsonArray, JsonObject, JsonValue } from './json_value';
+
+/** A text that is not JSON; `position` is the offset of the first character that does not fit. */
+export class JsonSyntaxError extends SyntaxError {
+  override readonly name = 'JsonSyntaxError';
+  readonly position: number;
+
+  constructor(what: string, position: number) {
+    super(`${what} at position ${position}`);
+    this.position = position;
+  }
+}
+
+// Deep enough for any reply of the service, shallow enough to stay clear of the engine's stack limit.
+const MAX_DEPTH = 512;
+const NUMBER = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
+const PLAIN_RUN = /[^"\\\u0000-\u001f]*/y;
+const ESCAPES: Readonly<Record<string, string>> = {
+  '"': '"',
+  '\\': '\\',
+  '/': '/',
+  b: '\b',
+  f: '\f',
+  n: '\n',
+  r: '\r',
+  t: '\t',
+};
+
+/**
+ * Parses JSON text without the engine's JSON.parse, so integers stay exact (`bigint`), numbers written
+ * with a fraction or exponent stay `number`, and objects are Maps in insertion order.
+ * A repeated key keeps its first position and its last value, as JSON.parse does.
+ */
+export function parseJson(text: string): JsonValue {
+  const parser = new Parser(text);
+  parser.skipSpace();
+  const value = parser.value(0);
+  parser.skipSpace();
+  if (parser.at < text.length) parser.fail('Unexpected text after the value');
+  return value;
+}
+
+class Parser {
+  at = 0;
+
+  constructor(private readonly text: string) {}
+
+  fail(what: string): never {
+    throw new JsonSyntaxError(what, this.at);
+  }
+
+  skipSpace(): void {
+    const text = this.text;
+    let at = this.at;
+    for (;;) {
+      const c = text.charCodeAt(at);
+      if (c !== 0x20 && c !== 0x0a && c !== 0x0d && c !== 0x09) break;
+      at += 1;
+    }
+    this.at = at;
+  }
+
+  value(depth: number): JsonValue {
+    const c = this.text[this.at];
+    switch (c) {
+      case '{':
+        return this.object(depth + 1);
+      case '[':
+        return this.array(depth + 1);
+      case '"':
+        return this.string();
+      case 't':
+        return this.word('true', true);
+      case 'f':
+        return this.word('false', false);
+      case 'n':
+        return this.word('null', null);
+      case undefined:
+        return this.fail('Unexpected end of text');
+      default:
+        return this.number();
+    }
+  }
+
+  private word<T extends JsonValue>(word: string, value: T): T {
+    if (!this.text.startsWith(word, this.at)) this.fail('Unexpected character');
+    this.at += word.length;
+    return value;
+  }
+
+  private number(): bigint | number {
+    NUMBER.lastIndex = this.at;
+    const match = NUMBER.exec(this.text);
+    if (!match) return this.fail('Unexpected character');
+    this.at = NUMBER.lastIndex;
+    const written = match[0];
+    return match[1] === undefined && match[2] === undefined ? BigInt(written) : Number(written);
+  }
+
+  private string(): string {
+    const text = this.text;
+    this.at += 1;
+    let out = '';
+    for (;;) {
+      PLAIN_RUN.lastIndex = this.at;
+      PLAIN_RUN.exec(text);
+      out += text.slice(this.at, PLAIN_RUN.lastIndex);
+      this.at = PLAIN_RUN.lastIndex;
+      const c = text[this.at];
+      if (c === '"') {
+        this.at += 1;
+        return out;
+      }
+      if (c === undefined) this.fail('Unterminated string');
+      if (c !== '\\') this.fail('Control character in string');
+      const escape = text[this.at + 1];
+      if (escape === 'u') {
+        const hex = text.slice(this.at + 2, this.at + 6);
+        if (!/^[0-9a-fA-F]{4}$/.test(hex)) this.fail('Bad \\u escape');
+        out += String.fromCharCode(Number.parseInt(hex, 16));
+        this.at += 6;
+      } else {
+        const decoded = escape === undefined ? undefined : ESCAPES[escape];
+        if (decoded === undefined) this.fail('Bad escape');
+        out += decoded;
+        this.at += 2;
+      }
+    }
+  }
+
+  private array(depth: number): JsonArray {
+    if (depth > MAX_DEPTH) this.fail('Nesting too deep');
+    this.at += 1;
+    const items: JsonValue[] = [];
+    this.skipSpace();
+    if (this.text[this.at] === ']') {
+      this.at += 1;
+      return items;
+    }
+    for (;;) {
+      this.skipSpace();
+      items.push(this.value(depth));
+      this.skipSpace();
+      const c = this.text[this.at];
+      this.at += 1;
+      if (c === ']') return items;
+      if (c !== ',') {
+        this.at -= 1;
+        this.fail('Expected "," or "]"');
+      }
+    }
+  }
+
+  private object(depth: number): JsonObject {
+    if (depth > MAX_DEPTH) this.fail('Nesting too deep');
+    this.at += 1;
+    const members = new Map<string, JsonValue>();
+    this.skipSpace();
+    if (this.text[this.at] === '}') {
+      this.at += 1;
+      return members;
+    }
+    for (;;) {
+      this.skipSpace();
+      if (this.text[this.at] !== '"') this.fail('Expected a key');
+      const key = this.string();
+      this.skipSpace();
+      if (this.text[this.at] !== ':') this.fail('Expected ":"');
+      this.at += 1;
+      this.skipSpace();
+      members.set(key, this.value(depth));
+      this.skipSpace();
+      const c = this.text[this.at];
+      this.at += 1;
+      if (c === '}') return members;
+      if (c !== ',') {
+        this.at -= 1;
+        this.fail('Expected "," or "}"');
+      }
+    }
+  }
+}

@@ -1,0 +1,25 @@
+import type { JsonValue } from './json_value';
+
+/**
+ * A JSON-like text of a decoded value, for logs and envelopes' text form: integers as written,
+ * other numbers in the engine's form (a whole fractional number keeps ".0" so it stays told apart).
+ * Strings are quoted with JSON escapes, so a value read back from a log line is not ambiguous.
+ */
+export function jsonToText(value: JsonValue): string {
+  if (value === null) return 'null';
+  switch (typeof value) {
+    case 'boolean':
+    case 'bigint':
+      return String(value);
+    case 'number':
+      return Number.isInteger(value) && Math.abs(value) < 1e21 ? `${value}.0` : String(value);
+    case 'string':
+      return JSON.stringify(value);
+  }
+  if (Array.isArray(value)) return `[${value.map(jsonToText).join(',')}]`;
+  const members: string[] = [];
+  for (const [key, member] of value as ReadonlyMap<string, JsonValue>) {
+    members.push(`${JSON.stringify(key)}:${jsonToText(member)}`);
+  }
+  return `{${members.join(',')}}`;
+}
