@@ -14,6 +14,7 @@ export class JsonSyntaxError extends SyntaxError {
 // Deep enough for any reply of the service, shallow enough to stay clear of the engine's stack limit.
 const MAX_DEPTH = 512;
 const NUMBER = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
+// biome-ignore lint/suspicious/noControlCharactersInRegex: JSON strings may not hold raw control characters.
 const PLAIN_RUN = /[^"\\\u0000-\u001f]*/y;
 const ESCAPES: Readonly<Record<string, string>> = {
   '"': '"',
@@ -113,14 +114,14 @@ class Parser {
       }
       if (c === undefined) this.fail('Unterminated string');
       if (c !== '\\') this.fail('Control character in string');
-      const escape = text[this.at + 1];
-      if (escape === 'u') {
+      const escaped = text[this.at + 1];
+      if (escaped === 'u') {
         const hex = text.slice(this.at + 2, this.at + 6);
         if (!/^[0-9a-fA-F]{4}$/.test(hex)) this.fail('Bad \\u escape');
         out += String.fromCharCode(Number.parseInt(hex, 16));
         this.at += 6;
       } else {
-        const decoded = escape === undefined ? undefined : ESCAPES[escape];
+        const decoded = escaped === undefined ? undefined : ESCAPES[escaped];
         if (decoded === undefined) this.fail('Bad escape');
         out += decoded;
         this.at += 2;
