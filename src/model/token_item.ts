@@ -1,0 +1,44 @@
+import type { JsonObject, JsonValue } from '../http/json_value';
+import { type DecodeResult, type Decoder, decode, type Fields, object, text } from './json_decode';
+
+const schema = { address: text, logo: text, name: text, symbol: text, type: text };
+const tokenItemFields = object(schema);
+
+export type TokenItemFields = Partial<Fields<typeof schema>>;
+
+/** One coin or token on either side of an order. */
+export class TokenItem {
+  /** The contract address when the coin is a token. */
+  readonly address: string | undefined;
+  readonly logo: string | undefined;
+  readonly name: string | undefined;
+  readonly symbol: string | undefined;
+  /** The chain or token family, such as "SLP" or "TRX". */
+  readonly type: string | undefined;
+
+  constructor(fields: TokenItemFields = {}) {
+    this.address = fields.address;
+    this.logo = fields.logo;
+    this.name = fields.name;
+    this.symbol = fields.symbol;
+    this.type = fields.type;
+  }
+
+  static fromJson(value: JsonValue): DecodeResult<TokenItem> {
+    return decode(tokenItemDecoder, value);
+  }
+
+  /** Every key is written, an absent field as null. */
+  toJson(): JsonObject {
+    return new Map<string, JsonValue>([
+      ['address', this.address ?? null],
+      ['logo', this.logo ?? null],
+      ['name', this.name ?? null],
+      ['symbol', this.symbol ?? null],
+      ['type', this.type ?? null],
+    ]);
+  }
+}
+
+/** Decodes a coin nested in another value, keeping the outer path. */
+export const tokenItemDecoder: Decoder<TokenItem> = (value, at) => new TokenItem(tokenItemFields(value, at));
