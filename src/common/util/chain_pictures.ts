@@ -1,0 +1,46 @@
+/**
+ * Chain types, lower-cased, whose picture the module ships as images/svg/<type>.svg.
+ * The build copies each from cryptocurrency-icons; a type not listed gets the fallback picture.
+ */
+export const CHAIN_PICTURES = [
+  'ada',
+  'algo',
+  'atom',
+  'avax',
+  'bch',
+  'bnb',
+  'bsv',
+  'btc',
+  'dash',
+  'doge',
+  'dot',
+  'eos',
+  'etc',
+  'eth',
+  'fil',
+  'ht',
+  'icx',
+  'iost',
+  'kcs',
+  'ksm',
+  'ltc',
+  'matic',
+  'nas',
+  'neo',
+  'one',
+  'ont',
+  'qtum',
+  'sol',
+  'theta',
+  'trx',
+  'vet',
+  'waves',
+  'xlm',
+  'xmr',
+  'xrp',
+  'xtz',
+  'zec',
+  'zil',
+] as const;
+
+export const FALLBACK_CHAIN_PICTURE = '_fallback';

@@ -1,0 +1,30 @@
+/** The fields of a coin that classification reads. */
+export type TokenItem = Readonly<{
+  address?: string | undefined;
+  logo?: string | undefined;
+  symbol?: string | undefined;
+  type?: string | undefined;
+}>;
+
+// An absent coin and an absent field count as the empty text. Case mapping is the
+// language-independent Unicode default (never the toLocale* forms).
+
+/** A token issued on some chain, as opposed to a chain's own coin. */
+export function isToken(coin: TokenItem | undefined): boolean {
+  const type = coin?.type ?? '';
+  const symbol = coin?.symbol ?? '';
+  const address = coin?.address ?? '';
+  return type === 'SLP' || address !== '' || type.toLowerCase() !== symbol.toLowerCase();
+}
+
+export function isTrxToken(coin: TokenItem): boolean {
+  return (coin.type ?? '').toUpperCase() === 'TRX' && (coin.address ?? '') !== '';
+}
+
+/** The chain label of a coin; the caller decides whether the coin is a token. */
+export function getChain(coin: TokenItem): string {
+  const type = coin.type ?? '';
+  if (type === 'SLP') return 'BCH';
+  if (isTrxToken(coin)) return 'TRX';
+  return type;
+}

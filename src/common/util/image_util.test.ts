@@ -1,0 +1,140 @@
+import { describe, expect, test } from 'vitest';
+import type { TokenItem } from './coin_util';
+import { chainPicturePath, getTokenBgColor, safeLogoUrl, type TokenIcon, tokenIcon } from './image_util';
+
+const base = import.meta.env.BASE_URL;
+const WHITE = 0xffffffff;
+
+describe('getTokenBgColor', () => {
+  test.each([
+    ['ONT', 0xff03d2c4],
+    ['CET', 0xff03d2c4],
+    ['ETH', 0xff27293a],
+    ['MATIC', 0xff27293a],
+    ['LUNA', 0xff27293a],
+    ['ETC', 0xff21d08e],
+    ['SLP', 0xffffab1e],
+    ['TRX', 0xffeb5943],
+    ['AVAX', 0xffeb5943],
+    ['VET', 0xff2a64fd],
+    ['HT', 0xff2a64fd],
+    ['FTM', 0xff2a64fd],
+    ['BNB', 0xffeecd0a],
+    ['trx', WHITE],
+    ['Eth', WHITE],
+    ['', WHITE],
+    ['BSC', WHITE],
+    ['constructor', WHITE],
+    ['__proto__', WHITE],
+    ['toString', WHITE],
+  ])('%j', (type, color) => {
+    expect(getTokenBgColor({ type })).toBe(color);
+  });
+
+  test('an absent coin is white', () => {
+    expect(getTokenBgColor(undefined)).toBe(WHITE);
+  });
+});
+
+describe('tokenIcon', () => {
+  test.each<[string, TokenItem | undefined, TokenIcon]>([
+    [
+      'chain coin',
+      { type: 'ETH', symbol: 'ETH', address: '', logo: '' },
+      { kind: 'chain', src: `${base}images/svg/eth.svg` },
+    ],
+    [
+      'lower-case chain type',
+      { type: 'eth', symbol: 'ETH' },
+      { kind: 'chain', src: `${base}images/svg/eth.svg` },
+    ],
+    ['token without logo', { type: 'ETH', symbol: 'USDT' }, { kind: 'disc', color: 0xff27293a, letter: 'U' }],
+    ['SLP', { type: 'SLP', symbol: 'SLP' }, { kind: 'disc', color: 0xffffab1e, letter: 'S' }],
+    [
+      'TRX token',
+      { type: 'TRX', symbol: 'USDT', address: 'T' },
+      { kind: 'disc', color: 0xffeb5943, letter: 'U' },
+    ],
+    [
+      'lower-case trx token',
+      { type: 'trx', symbol: 'USDT', address: 'T' },
+      { kind: 'disc', color: WHITE, letter: 'U' },
+    ],
+    ['unlisted type', { type: 'BSC', symbol: 'CAKE' }, { kind: 'disc', color: WHITE, letter: 'C' }],
+    [
+      'letter keeps its case',
+      { type: 'ETH', symbol: 'usdt' },
+      { kind: 'disc', color: 0xff27293a, letter: 'u' },
+    ],
+    [
+      'emoji symbol stays whole',
+      { type: 'ETH', symbol: '🦊FOX' },
+      { kind: 'disc', color: 0xff27293a, letter: '🦊' },
+    ],
+    [
+      'empty symbol',
+      { type: 'ETH', symbol: '', address: 'x' },
+      { kind: 'disc', color: 0xff27293a, letter: '' },
+    ],
+    [
+      'TRX chain coin',
+      { type: 'TRX', symbol: 'TRX', address: '' },
+      { kind: 'chain', src: `${base}images/svg/trx.svg` },
+    ],
+    [
+      'logo wins for a chain coin',
+      { type: 'ETH', symbol: 'ETH', logo: 'https://cdn.test/eth.png' },
+      { kind: 'logo', url: 'https://cdn.test/eth.png' },
+    ],
+    [
+      'logo wins for a token',
+      { type: 'ETH', symbol: 'USDT', logo: 'https://cdn.test/u.png' },
+      { kind: 'logo', url: 'https://cdn.test/u.png' },
+    ],
+    [
+      'unsafe logo counts as none',
+      { type: 'ETH', symbol: 'USDT', logo: 'javascript:alert(1)' },
+      { kind: 'disc', color: 0xff27293a, letter: 'U' },
+    ],
+    ['absent coin', undefined, { kind: 'chain', src: `${base}images/svg/_fallback.svg` }],
+  ])('%s', (_name, coin, icon) => {
+    expect(tokenIcon(coin)).toEqual(icon);
+  });
+});
+
+describe('chainPicturePath never leaves the picture folder', () => {
+  test.each(['', '../x', 'a/b', '%2e', 'ftm', 'luna', 'cet', 'eth ', 'e.th', 'ETH\u0000', '..'])(
+    '%j',
+    (type) => {
+      expect(chainPicturePath(type)).toBe(`${base}images/svg/_fallback.svg`);
+    },
+  );
+
+  test.each([
+    ['BTC', 'btc'],
+    ['Bch', 'bch'],
+    ['bnb', 'bnb'],
+  ])('%s → %s', (type, file) => {
+    expect(chainPicturePath(type)).toBe(`${base}images/svg/${file}.svg`);
+  });
+});
+
+describe('safeLogoUrl', () => {
+  test.each([
+    ['https://cdn.test/a.png', 'https://cdn.test/a.png'],
+    ['http://127.0.0.1:5173/a.png', 'http://127.0.0.1:5173/a.png'],
+    ['http://localhost/a.png', 'http://localhost/a.png'],
+    ['http://[::1]:8080/a.png', 'http://[::1]:8080/a.png'],
+    ['http://cdn.test/a.png', undefined],
+    ['http://127.0.0.1.evil.test/a.png', undefined],
+    ['javascript:alert(1)', undefined],
+    ['data:image/svg+xml,<svg/>', undefined],
+    ['file:///etc/passwd', undefined],
+    ['//cdn.test/a.png', undefined],
+    ['a.png', undefined],
+    ['', undefined],
+    [undefined, undefined],
+  ])('%j', (logo, url) => {
+    expect(safeLogoUrl(logo)).toBe(url);
+  });
+});

@@ -1,0 +1,125 @@
+import type { VNode } from 'preact';
+import { useState } from 'preact/hooks';
+import { type Argb, cssColor } from '../../ui/color';
+import { CHAIN_PICTURES, FALLBACK_CHAIN_PICTURE } from './chain_pictures';
+import { isToken, type TokenItem } from './coin_util';
+import './image_util.css';
+
+const WHITE: Argb = 0xffffffff;
+
+// Looked up by the exact, case-sensitive type.
+const TOKEN_BG_COLORS = {
+  ONT: 0xff03d2c4,
+  CET: 0xff03d2c4,
+  ETH: 0xff27293a,
+  MATIC: 0xff27293a,
+  LUNA: 0xff27293a,
+  ETC: 0xff21d08e,
+  SLP: 0xffffab1e,
+  TRX: 0xffeb5943,
+  AVAX: 0xffeb5943,
+  VET: 0xff2a64fd,
+  HT: 0xff2a64fd,
+  FTM: 0xff2a64fd,
+  BNB: 0xffeecd0a,
+} as const satisfies Readonly<Record<string, Argb>>;
+
+function isListedType(type: string): type is keyof typeof TOKEN_BG_COLORS {
+  return Object.hasOwn(TOKEN_BG_COLORS, type);
+}
+
+export function getTokenBgColor(coin: TokenItem | undefined): Argb {
+  const type = coin?.type ?? '';
+  return isListedType(type) ? TOKEN_BG_COLORS[type] : WHITE;
+}
+
+const SHIPPED: ReadonlySet<string> = new Set(CHAIN_PICTURES);
+const SAFE_NAME = /^[a-z0-9]+$/;
+
+/** The asset path of a chain's picture; a type the module does not ship (or that is not a plain name) gets the fallback. */
+export function chainPicturePath(type: string): string {
+  const name = type.toLowerCase();
+  const file = SAFE_NAME.test(name) && SHIPPED.has(name) ? name : FALLBACK_CHAIN_PICTURE;
+  return `${import.meta.env.BASE_URL}images/svg/${file}.svg`;
+}
+
+const LOOPBACK_HOSTS = new Set(['localhost', '[::1]']);
+
+function isLoopback(hostname: string): boolean {
+  return LOOPBACK_HOSTS.has(hostname) || /^127(\.\d{1,3}){3}$/.test(hostname);
+}
+
+/** The logo URL when it is safe to load: https, or http on a loopback host (development). */
+export function safeLogoUrl(logo: string | undefined): string | undefined {
+  if (logo === undefined || logo === '') return undefined;
+  let url: URL;
+  try {
+    url = new URL(logo);
+  } catch {
+    return undefined;
+  }
+  if (url.protocol === 'https:' || (url.protocol === 'http:' && isLoopback(url.hostname))) return url.href;
+  return undefined;
+}
+
+/** The first code point of a text, so a symbol outside the BMP is not cut in half. */
+export function firstCodePoint(text: string): string {
+  const point = text.codePointAt(0);
+  return point === undefined ? '' : String.fromCodePoint(point);
+}
+
+export type TokenIcon =
+  | { readonly kind: 'logo'; readonly url: string }
+  | { readonly kind: 'disc'; readonly color: Argb; readonly letter: string }
+  | { readonly kind: 'chain'; readonly src: string };
+
+/** Which icon stands for a coin; a logo that is not safe to load counts as no logo. */
+export function tokenIcon(coin: TokenItem | undefined): TokenIcon {
+  const url = safeLogoUrl(coin?.logo);
+  if (url !== undefined) return { kind: 'logo', url };
+  if (isToken(coin))
+    return { kind: 'disc', color: getTokenBgColor(coin), letter: firstCodePoint(coin?.symbol ?? '') };
+  return { kind: 'chain', src: chainPicturePath(coin?.type ?? '') };
+}
+
+// Hidden until it has loaded, so a slow or broken picture leaves the placeholder showing.
+function LogoPicture(props: { url: string }): VNode {
+  const [loaded, setLoaded] = useState(false);
+  return (
+    <span class="token-icon token-logo">
+      <img
+        src={props.url}
+        alt=""
+        width={25}
+        height={25}
+        decoding="async"
+        loading="lazy"
+        referrerpolicy="no-referrer"
+        style={{ visibility: loaded ? 'visible' : 'hidden' }}
+        onLoad={() => setLoaded(true)}
+      />
+    </span>
+  );
+}
+
+/** The coin icon, 25 × 25 from the moment it is built. */
+export function getTokenImage(coin: TokenItem | undefined): VNode {
+  const icon = tokenIcon(coin);
+  switch (icon.kind) {
+    case 'logo':
+      // A new URL starts over from the placeholder.
+      return <LogoPicture key={icon.url} url={icon.url} />;
+    case 'disc':
+      return (
+        <span class="token-icon token-disc" style={{ background: cssColor(icon.color) }} aria-hidden="true">
+          {icon.letter}
+        </span>
+      );
+    case 'chain':
+      return (
+        <span class="token-icon">
+          <img class="token-chain" src={icon.src} alt="" width={25} height={25} decoding="async" />
+        </span>
+      );
+  }
+}
