@@ -1,0 +1,162 @@
+/**
+ * A host for the page outside the wallet app: answers both bridge channels with settable values,
+ * delays and faults, and records every call. Development and end-to-end tests only.
+ */
+
+/** One way to answer a call. */
+export type SimulatedAnswer =
+  | { readonly kind: 'text'; readonly value: string }
+  | { readonly kind: 'null' }
+  | { readonly kind: 'error'; readonly code: string; readonly message: string }
+  /** Any JSON value other than a text, for the "answer is not text" failures. */
+  | { readonly kind: 'value'; readonly value: unknown }
+  | { readonly kind: 'never' };
+
+export type NativeInfoMethod =
+  'getDeviceId' | 'getChannel' | 'getWid' | 'getLanguage' | 'getSign' | 'getTime';
+export type PlatformMethod = 'getPackageInfo' | 'getDeviceInfo' | 'pop';
+
+export interface SimulatedPackageInfo {
+  readonly appName?: string;
+  readonly packageName?: string;
+  readonly version?: string;
+  readonly buildNumber?: string;
+}
+
+export interface SimulatedDeviceInfo {
+  readonly platform?: 'ios' | 'android';
+  readonly osVersion?: string;
+}
+
+/** JSON-serialisable, so a browser test can hand it to the page. */
+export interface SimulatedHostConfig {
+  /** 'android' (the default): `window.OrvelWalletHost`; 'ios': the WebKit reply handler. */
+  readonly transport?: 'android' | 'ios';
+  /** The answers of the six identity calls; a call not listed answers null. */
+  readonly answers: Readonly<Partial<Record<NativeInfoMethod, SimulatedAnswer>>>;
+  /** Overrides for the platform calls; by default they answer the infos below, and `pop` null. */
+  readonly platformAnswers?: Readonly<Partial<Record<PlatformMethod, SimulatedAnswer>>>;
+  /** Delay of every answer, in ms (0 answers on the next task). */
+  readonly delayMs?: number;
+  readonly packageInfo: SimulatedPackageInfo;
+  readonly deviceInfo: SimulatedDeviceInfo;
+}
+
+export interface SimulatedHostCall {
+  readonly channel: string;
+  readonly method: string;
+  readonly id: unknown;
+  /** Date.now() when the call arrived. */
+  readonly at: number;
+}
+
+/** What the page keeps on `window.__simulatedHost`; `config` may be replaced at any time. */
+export interface SimulatedHostState {
+  config: SimulatedHostConfig;
+  readonly calls: SimulatedHostCall[];
+}
+
+/** A host that answers every call with plausible values. */
+export const DEFAULT_SIMULATED_HOST_CONFIG: SimulatedHostConfig = {
+  transport: 'android',
+  answers: {
+    getDeviceId: { kind: 'text', value: 'sim-device-0001' },
+    getChannel: { kind: 'text', value: 'simulated' },
+    getWid: { kind: 'text', value: 'sim-wallet-42' },
+    getLanguage: { kind: 'text', value: 'en-US' },
+    getSign: { kind: 'text', value: 'sim-signature-not-secret' },
+    getTime: { kind: 'text', value: '1700000000000' },
+  },
+  delayMs: 0,
+  packageInfo: {
+    appName: 'OrvelWallet',
+    packageName: 'com.kestrom.wallet',
+    version: '1.0.0',
+    buildNumber: '1',
+  },
+  deviceInfo: { platform: 'android', osVersion: '14' },
+};
+
+/**
+ * Installs the host in the page. It refers to nothing but its parameter and globals: Playwright's
+ * addInitScript sends this function's source text to the page.
+ */
+export function installSimulatedHost(config: SimulatedHostConfig): void {
+  type Scope = typeof globalThis & {
+    __simulatedHost?: SimulatedHostState;
+    OrvelWalletHost?: {
+      postMessage(text: string): void;
+      onmessage?: ((event: { data: string }) => void) | null;
+    };
+    webkit?: { messageHandlers: { OrvelWalletHost: { postMessage(text: string): Promise<string> } } };
+  };
+  const scope = globalThis as Scope;
+  const state: SimulatedHostState = { config, calls: [] };
+  scope.__simulatedHost = state;
+
+  function answerFor(channel: string, method: string): SimulatedAnswer {
+    const current = state.config;
+    if (channel === 'com.kestrom.wallet/native_info') {
+      return current.answers[method as NativeInfoMethod] ?? { kind: 'null' };
+    }
+    if (channel === 'com.kestrom.wallet/platform') {
+      const override = current.platformAnswers?.[method as PlatformMethod];
+      if (override) return override;
+      if (method === 'getPackageInfo') return { kind: 'value', value: current.packageInfo };
+      if (method === 'getDeviceInfo') return { kind: 'value', value: current.deviceInfo };
+      if (method === 'pop') return { kind: 'null' };
+    }
+    return { kind: 'error', code: 'notImplemented', message: `no handler for ${channel}#${method}` };
+  }
+
+  /** The reply text for one message, or undefined when the call is never answered. */
+  function handle(text: string): string | undefined {
+    let message: { id?: unknown; channel?: unknown; method?: unknown };
+    try {
+      message = JSON.parse(text);
+    } catch {
+      return JSON.stringify({ id: null, error: { code: 'badMessage', message: 'not JSON' } });
+    }
+    const channel = String(message.channel);
+    const method = String(message.method);
+    const call: SimulatedHostCall = { channel, method, id: message.id, at: Date.now() };
+    state.calls.push(call);
+    if (typeof scope.dispatchEvent === 'function' && typeof CustomEvent === 'function') {
+      scope.dispatchEvent(new CustomEvent('simulatedhostcall', { detail: call }));
+    }
+    const answer = answerFor(channel, method);
+    switch (answer.kind) {
+      case 'never':
+        return undefined;
+      case 'error':
+        return JSON.stringify({ id: message.id, error: { code: answer.code, message: answer.message } });
+      case 'null':
+        return JSON.stringify({ id: message.id, result: null });
+      default:
+        return JSON.stringify({ id: message.id, result: answer.value });
+    }
+  }
+
+  if (config.transport === 'ios') {
+    scope.webkit = {
+      messageHandlers: {
+        OrvelWalletHost: {
+          postMessage: (text) =>
+            new Promise<string>((resolve) => {
+              const reply = handle(text);
+              if (reply !== undefined) setTimeout(() => resolve(reply), state.config.delayMs ?? 0);
+            }),
+        },
+      },
+    };
+    return;
+  }
+  const host: NonNullable<Scope['OrvelWalletHost']> = {
+    onmessage: null,
+    postMessage: (text) => {
+      const reply = handle(text);
+      if (reply !== undefined) setTimeout(() => host.onmessage?.({ data: reply }), state.config.delayMs ?? 0);
+    },
+  };
+  scope.OrvelWalletHost = host;
+}

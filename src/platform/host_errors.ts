@@ -1,0 +1,37 @@
+/** No host transport was found at start: the page runs outside the wallet app. */
+export class NoHostError extends Error {
+  override readonly name = 'NoHostError';
+
+  constructor(channel: string, method: string) {
+    super(`no host: ${channel}#${method} cannot be called`);
+  }
+}
+
+/** The host answered the call with an error. */
+export class HostCallError extends Error {
+  override readonly name = 'HostCallError';
+  readonly code: string;
+
+  constructor(channel: string, method: string, code: string, message: string) {
+    super(`${channel}#${method} failed: ${code} ${message}`);
+    this.code = code;
+  }
+}
+
+/** The host did not answer within the bound. */
+export class HostTimeoutError extends Error {
+  override readonly name = 'HostTimeoutError';
+
+  constructor(channel: string, method: string, timeoutMs: number) {
+    super(`${channel}#${method} had no answer within ${timeoutMs} ms`);
+  }
+}
+
+/** The host's answer does not have the shape the call expects. */
+export class HostReplyError extends Error {
+  override readonly name = 'HostReplyError';
+
+  constructor(channel: string, method: string, what: string) {
+    super(`${channel}#${method}: ${what}`);
+  }
+}
