@@ -1,8 +1,9 @@
 import { describe, expect, test } from 'vitest';
-import { getChain, isToken, isTrxToken, type TokenItem } from './coin_util';
+import { TokenItem, type TokenItemFields } from '../../model/token_item';
+import { getChain, isToken, isTrxToken } from './coin_util';
 
 describe('coin classification', () => {
-  test.each<[string, TokenItem, boolean, boolean, string]>([
+  test.each<[string, TokenItemFields, boolean, boolean, string]>([
     // name, coin, isToken, isTrxToken, getChain
     ['chain coin', { type: 'ETH', symbol: 'ETH', address: '' }, false, false, 'ETH'],
     ['case-insensitive symbol match', { type: 'eth', symbol: 'ETH' }, false, false, 'eth'],
@@ -19,7 +20,8 @@ describe('coin classification', () => {
     // Language-independent mapping: a Turkish-locale device must not turn "I" into "ı".
     ['dotted capital I', { type: 'TIP', symbol: 'tip' }, false, false, 'TIP'],
     ['empty coin', {}, false, false, ''],
-  ])('%s', (_name, coin, token, trx, chain) => {
+  ])('%s', (_name, fields, token, trx, chain) => {
+    const coin = new TokenItem(fields);
     expect(isToken(coin)).toBe(token);
     expect(isTrxToken(coin)).toBe(trx);
     expect(getChain(coin)).toBe(chain);

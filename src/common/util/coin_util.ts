@@ -1,10 +1,4 @@
-/** The fields of a coin that classification reads. */
-export type TokenItem = Readonly<{
-  address?: string | undefined;
-  logo?: string | undefined;
-  symbol?: string | undefined;
-  type?: string | undefined;
-}>;
+import type { TokenItem } from '../../model/token_item';
 
 // An absent coin and an absent field count as the empty text. Case mapping is the
 // language-independent Unicode default (never the toLocale* forms).

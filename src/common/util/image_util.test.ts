@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { TokenItem } from './coin_util';
+import { TokenItem, type TokenItemFields } from '../../model/token_item';
 import { chainPicturePath, getTokenBgColor, safeLogoUrl, type TokenIcon, tokenIcon } from './image_util';
 
 const base = import.meta.env.BASE_URL;
@@ -28,7 +28,7 @@ describe('getTokenBgColor', () => {
     ['__proto__', WHITE],
     ['toString', WHITE],
   ])('%j', (type, color) => {
-    expect(getTokenBgColor({ type })).toBe(color);
+    expect(getTokenBgColor(new TokenItem({ type }))).toBe(color);
   });
 
   test('an absent coin is white', () => {
@@ -37,7 +37,7 @@ describe('getTokenBgColor', () => {
 });
 
 describe('tokenIcon', () => {
-  test.each<[string, TokenItem | undefined, TokenIcon]>([
+  test.each<[string, TokenItemFields | undefined, TokenIcon]>([
     [
       'chain coin',
       { type: 'ETH', symbol: 'ETH', address: '', logo: '' },
@@ -97,8 +97,8 @@ describe('tokenIcon', () => {
       { kind: 'disc', color: 0xff27293a, letter: 'U' },
     ],
     ['absent coin', undefined, { kind: 'chain', src: `${base}images/svg/_fallback.svg` }],
-  ])('%s', (_name, coin, icon) => {
-    expect(tokenIcon(coin)).toEqual(icon);
+  ])('%s', (_name, fields, icon) => {
+    expect(tokenIcon(fields && new TokenItem(fields))).toEqual(icon);
   });
 });
 

@@ -1,8 +1,9 @@
 import type { VNode } from 'preact';
 import { useState } from 'preact/hooks';
+import type { TokenItem } from '../../model/token_item';
 import { type Argb, cssColor } from '../../ui/color';
 import { CHAIN_PICTURES, FALLBACK_CHAIN_PICTURE } from './chain_pictures';
-import { isToken, type TokenItem } from './coin_util';
+import { isToken } from './coin_util';
 import './image_util.css';
 
 const WHITE: Argb = 0xffffffff;
