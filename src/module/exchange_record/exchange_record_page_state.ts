@@ -1,0 +1,210 @@
+import { CancelToken } from '../../http/cancel_token';
+import type { QueryParameters } from '../../http/dio_util';
+import type { JsonValue } from '../../http/json_value';
+import type { OrvelResponse } from '../../http/orvelwallet_response';
+import { ExchangeRecord, type Record } from '../../model/exchange_record';
+
+/** The pull-to-refresh container's handle: `show()` runs the refresh as a pull does. */
+export interface RefreshHandle {
+  show(): void;
+}
+
+/** Reaches the container while it is mounted; null once the screen has gone. */
+export interface RefreshKey {
+  readonly current: RefreshHandle | null;
+}
+
+export interface ExchangeRecordPageOptions {
+  /** Resolves with an envelope, or rejects when the request could not be made at all. */
+  readonly request: (query: QueryParameters, cancelToken: CancelToken) => Promise<OrvelResponse>;
+  readonly cancelRequests: (cancelToken: CancelToken) => void;
+  /** A short notice; nobody waits for it. */
+  readonly showNotice: (text: string) => void;
+  readonly rebuild: () => void;
+  /** Runs `fn` after the current work, with zero delay; the result cancels it. */
+  readonly defer: (fn: () => void) => () => void;
+  readonly refreshKey: RefreshKey;
+  /** Debug console line. */
+  readonly log: (line: string) => void;
+  /** Text form of a decoded JSON value for the "data: " line. */
+  readonly dataText: (data: JsonValue) => string;
+  /** Where failures that end a load without an envelope or with undecodable data are reported. */
+  readonly reportError: (error: unknown) => void;
+}
+
+/** What the body of the screen shows. */
+export type ExchangeRecordContent =
+  | { readonly kind: 'progress' }
+  | { readonly kind: 'error' }
+  | { readonly kind: 'empty' }
+  | ExchangeRecordListView;
+
+export interface ExchangeRecordListView {
+  readonly kind: 'list';
+  /** The records, plus the load-more footer once there are FOOTER_THRESHOLD of them. */
+  readonly itemCount: number;
+}
+
+/** Its own constant, though equal to the page size. */
+export const FOOTER_THRESHOLD = 30;
+
+/**
+ * The exchange record screen's list controller. At most one load counts at a time: a load-more
+ * waits its turn by starting nothing, and a refresh supersedes whatever is in flight. After every
+ * applied reply the page counter is the last page on screen, so the next load-more asks for the
+ * page after it, the failed one included.
+ */
+export class _ExchangeRecordPageState {
+  readonly pageSize = 30;
+
+  readonly #options: ExchangeRecordPageOptions;
+  readonly #cancelToken = new CancelToken();
+  #page = 1n;
+  #disposed = false;
+  #loading = true;
+  #succeeded = false;
+  #records: readonly Record[] = [];
+  /** The load whose reply will be applied; replies of any other load change nothing. */
+  #current: object | null = null;
+  #cancelDeferred: (() => void) | undefined;
+
+  constructor(options: ExchangeRecordPageOptions) {
+    this.#options = options;
+  }
+
+  /** The page most recently asked for, or after an applied reply the last page on screen. */
+  get pageCounter(): bigint {
+    return this.#page;
+  }
+
+  get disposed(): boolean {
+    return this.#disposed;
+  }
+
+  get loading(): boolean {
+    return this.#loading;
+  }
+
+  get succeeded(): boolean {
+    return this.#succeeded;
+  }
+
+  /** Every order since the last refresh, page after page; replaced, never changed in place. */
+  get records(): readonly Record[] {
+    return this.#records;
+  }
+
+  /** Whether a load is in flight whose reply will be applied. */
+  get inFlight(): boolean {
+    return this.#current !== null;
+  }
+
+  /** Call once on mount: the first load is a programmatic refresh after the first building. */
+  initState(): void {
+    this.#cancelDeferred = this.#options.defer(() => {
+      this.#cancelDeferred = undefined;
+      // Without the container the screen has gone; there is nothing to refresh.
+      if (this.#disposed) return;
+      this.#options.refreshKey.current?.show();
+    });
+  }
+
+  /** The refresh action of the pull-to-refresh container and of the error view's reload button. */
+  async onRefresh(): Promise<void> {
+    if (this.#disposed) return;
+    this.#loading = true;
+    this.#options.rebuild();
+    void this._fetchExchangeRecord(true);
+  }
+
+  /** Asks for the next page unless a load is in flight or the progress view is up. */
+  async loadMore(): Promise<void> {
+    if (this.#disposed || this.#loading || this.#current !== null) return;
+    void this._fetchExchangeRecord(false);
+  }
+
+  /**
+   * The scroll listener. The end counts when the offset is less than one pixel short of the
+   * maximum extent: browsers report fractional offsets. NaN never counts.
+   */
+  onScroll(offset: number, maxExtent: number): void {
+    if (maxExtent - offset < 1) void this.loadMore();
+  }
+
+  private async _fetchExchangeRecord(refresh: boolean): Promise<void> {
+    if (refresh) {
+      this.#records = [];
+      this.#page = 1n;
+    } else {
+      this.#page += 1n;
+    }
+    const load = {};
+    this.#current = load;
+    const query: QueryParameters = new Map<string, bigint | number>([
+      ['page', this.#page],
+      ['limit', this.pageSize],
+    ]);
+    let response: OrvelResponse;
+    try {
+      response = await this.#options.request(query, this.#cancelToken);
+    } catch (error) {
+      this.#options.reportError(error);
+      this.#fail(load, '');
+      return;
+    }
+    if (response.code !== 0n) {
+      this.#fail(load, response.message ?? '');
+      return;
+    }
+    this.#options.log(`data: ${this.#options.dataText(response.data ?? null)}`);
+    if (this.#current !== load) return;
+    const page = ExchangeRecord.fromJson(response.data ?? null);
+    if (!page.ok) {
+      this.#options.reportError(page.error);
+      this.#fail(load, '');
+      return;
+    }
+    this.#current = null;
+    if (page.value.data !== undefined) this.#records = this.#records.concat(page.value.data);
+    this.#loading = false;
+    this.#succeeded = true;
+    this.#options.rebuild();
+  }
+
+  /** A failed load: the page it asked for is asked for again by the next load-more. */
+  #fail(load: object, message: string): void {
+    if (this.#current !== load) return;
+    this.#current = null;
+    this.#page -= 1n;
+    this.#loading = false;
+    this.#succeeded = false;
+    this.#options.rebuild();
+    if (message !== '') this.#options.showNotice(message);
+  }
+
+  /** The content choice; building never changes the state. */
+  _buildWidget(): ExchangeRecordContent {
+    if (this.#loading) return { kind: 'progress' };
+    if (this.#records.length === 0) return { kind: this.#succeeded ? 'empty' : 'error' };
+    return this._buildListView();
+  }
+
+  _buildListView(): ExchangeRecordListView {
+    const count = this.#records.length;
+    return { kind: 'list', itemCount: count >= FOOTER_THRESHOLD ? count + 1 : count };
+  }
+
+  /** Whether item `index` of the list view is the load-more footer rather than a record row. */
+  isFooter(index: number): boolean {
+    return index === this.#records.length;
+  }
+
+  /** Call once on unmount: from then on nothing is shown or changed. */
+  dispose(): void {
+    this.#disposed = true;
+    this.#current = null;
+    this.#cancelDeferred?.();
+    this.#cancelDeferred = undefined;
+    this.#options.cancelRequests(this.#cancelToken);
+  }
+}
