@@ -1,12 +1,35 @@
 /** A screen's cancellation handle: active until cancelled, then cancelled for good. */
 export class CancelToken {
   #cancelled = false;
+  readonly #listeners = new Set<() => void>();
 
   get isCancelled(): boolean {
     return this.#cancelled;
   }
 
+  /** Whether a request in flight still listens; none does once its requests have settled. */
+  get hasListeners(): boolean {
+    return this.#listeners.size > 0;
+  }
+
   cancel(): void {
+    if (this.#cancelled) return;
     this.#cancelled = true;
+    const listeners = [...this.#listeners];
+    this.#listeners.clear();
+    for (const listener of listeners) listener();
+  }
+
+  /** Runs `listener` once when the handle is cancelled; returns its removal. */
+  onCancel(listener: () => void): () => void {
+    if (this.#cancelled) {
+      listener();
+      return () => {};
+    }
+    const entry = () => listener();
+    this.#listeners.add(entry);
+    return () => {
+      this.#listeners.delete(entry);
+    };
   }
 }

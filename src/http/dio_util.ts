@@ -1,20 +1,84 @@
 import type { CancelToken } from './cancel_token';
-import type { OrvelResponse } from './orvelwallet_response';
+import { DioInterceptors } from './dio_interceptors';
+import { DioMethod, methodValues } from './dio_method';
+import { commonHeaders } from './http_base_info_util';
+import { HttpClient, type QueryParameters } from './http_client';
+import { LogInterceptor } from './log_interceptor';
+import { OrvelResponse } from './orvelwallet_response';
+import { RequestFailure } from './request_failure';
 
-/** Query parameters in the order they are sent. */
-export type QueryParameters = ReadonlyMap<string, string | number | bigint | boolean>;
+export type { QueryParameters } from './http_client';
 
-/** The process-wide request client. */
+export const CONNECT_TIMEOUT_MS = 15000;
+export const RECEIVE_TIMEOUT_MS = 15000;
+/** The one endpoint of the module, relative to the service root. */
+export const EXCHANGE_ORDERS_PATH = 'res/exchanges/queryAllOrder';
+
+/** The client `DioUtil` uses, with its hooks in order: failures' fixed texts first, then the logger. */
+export function createDio(
+  root: string,
+  timeouts: { readonly connectTimeout: number; readonly receiveTimeout: number } = {
+    connectTimeout: CONNECT_TIMEOUT_MS,
+    receiveTimeout: RECEIVE_TIMEOUT_MS,
+  },
+): HttpClient {
+  const dio = new HttpClient({ root, ...timeouts });
+  dio.interceptors.push(new DioInterceptors());
+  dio.interceptors.push(
+    new LogInterceptor({ hiddenHeaders: ['X-SIGN'], logPrint: (line) => console.log(line) }),
+  );
+  return dio;
+}
+
+/**
+ * One GET of the exchange orders through `dio`, settled with an envelope for every outcome of the
+ * exchange. Fails, sending nothing, only when the header set cannot be gathered.
+ */
+export async function requestExchangeOrders(
+  dio: HttpClient,
+  queryParameters: QueryParameters,
+  cancelToken: CancelToken,
+): Promise<OrvelResponse> {
+  const headers = await commonHeaders();
+  const method = methodValues[DioMethod.get].toUpperCase();
+  try {
+    const reply = await dio.request({
+      path: EXCHANGE_ORDERS_PATH,
+      method,
+      headers,
+      queryParameters,
+      cancelToken,
+    });
+    if (reply.statusCode === 200 && reply.data !== undefined && reply.data !== 'null') {
+      return await OrvelResponse.convertData(reply);
+    }
+    return await OrvelResponse.convertError(`${reply.statusCode}:${reply.statusMessage}`);
+  } catch (failure) {
+    if (failure instanceof RequestFailure) return OrvelResponse.convertDioError(failure);
+    return OrvelResponse.convertError(failure instanceof Error ? failure.message : String(failure));
+  }
+}
+
+/** The process-wide request client; its root and time-outs are fixed at build time. */
 export class DioUtil {
-  static #instance: DioUtil | undefined;
+  private static _instance: DioUtil | undefined;
+  private readonly _dio: HttpClient;
 
-  static get instance(): DioUtil {
-    DioUtil.#instance ??= new DioUtil();
-    return DioUtil.#instance;
+  private constructor(dio: HttpClient) {
+    this._dio = dio;
   }
 
-  request(_queryParameters: QueryParameters, _cancelToken: CancelToken): Promise<OrvelResponse> {
-    return Promise.reject(new Error('not built yet'));
+  private static _internal(): DioUtil {
+    return new DioUtil(createDio(__SERVICE_ROOT__));
+  }
+
+  static get instance(): DioUtil {
+    DioUtil._instance ??= DioUtil._internal();
+    return DioUtil._instance;
+  }
+
+  request(queryParameters: QueryParameters, cancelToken: CancelToken): Promise<OrvelResponse> {
+    return requestExchangeOrders(this._dio, queryParameters, cancelToken);
   }
 
   cancelRequests(cancelToken: CancelToken): void {

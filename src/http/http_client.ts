@@ -1,0 +1,179 @@
+import type { CancelToken } from './cancel_token';
+import type { HttpReply, ResolvedRequest } from './http_reply';
+import type { Interceptor } from './interceptor';
+import { decodeReplyBody } from './reply_decoding';
+import { RequestFailure, type RequestFailureKind } from './request_failure';
+
+/** Query parameters in the order they are sent. */
+export type QueryParameters = ReadonlyMap<string, string | number | bigint | boolean>;
+
+export interface HttpClientOptions {
+  /** Absolute, ending in "/"; request paths are appended to it as they stand. */
+  readonly root: string;
+  /** From the start of the request until the status and headers arrive. */
+  readonly connectTimeout: number;
+  /** While the body is read; every chunk starts it again. */
+  readonly receiveTimeout: number;
+}
+
+export interface RequestOptions {
+  readonly path: string;
+  /** Upper case, as sent. */
+  readonly method: string;
+  readonly headers: ReadonlyMap<string, string>;
+  readonly queryParameters: QueryParameters;
+  readonly cancelToken?: CancelToken;
+}
+
+/** A small HTTP client on fetch: one AbortController per request, every timer cleared on every path. */
+export class HttpClient {
+  readonly options: HttpClientOptions;
+  readonly interceptors: Interceptor[] = [];
+
+  constructor(options: HttpClientOptions) {
+    this.options = options;
+  }
+
+  /** Yields a reply with a status from 200 to 299, or fails with a `RequestFailure`. */
+  async request(options: RequestOptions): Promise<HttpReply> {
+    const request: ResolvedRequest = {
+      url: this.options.root + options.path + queryText(options.queryParameters),
+      method: options.method,
+      headers: options.headers,
+      responseType: 'json',
+      followRedirects: true,
+      connectTimeout: this.options.connectTimeout,
+      receiveTimeout: this.options.receiveTimeout,
+    };
+    try {
+      for (const hook of this.interceptors) hook.onRequest?.(request);
+      const reply = await transfer(request, options.cancelToken);
+      for (const hook of this.interceptors) hook.onResponse?.(reply);
+      return reply;
+    } catch (error) {
+      throw this.#passThroughHooks(
+        error instanceof RequestFailure ? error : new RequestFailure('other', describe(error), { request }),
+      );
+    }
+  }
+
+  #passThroughHooks(failure: RequestFailure): RequestFailure {
+    let current = failure;
+    for (const hook of this.interceptors) {
+      if (!hook.onError) continue;
+      let passed = false;
+      hook.onError(current, {
+        next: (next) => {
+          passed = true;
+          current = next;
+        },
+      });
+      if (!passed) break;
+    }
+    return current;
+  }
+}
+
+function queryText(parameters: QueryParameters): string {
+  const pairs = [...parameters].map(
+    ([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`,
+  );
+  return pairs.length === 0 ? '' : `?${pairs.join('&')}`;
+}
+
+function describe(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  const cause = error.cause instanceof Error ? `: ${error.cause.message}` : '';
+  return `${error.message}${cause}`;
+}
+
+async function transfer(request: ResolvedRequest, cancelToken: CancelToken | undefined): Promise<HttpReply> {
+  if (cancelToken?.isCancelled)
+    throw new RequestFailure('cancelled', 'cancelled before it was sent', { request });
+  const controller = new AbortController();
+  let abortedAs: RequestFailureKind | undefined;
+  const abort = (kind: RequestFailureKind) => {
+    abortedAs ??= kind;
+    controller.abort();
+  };
+  const failed = (error: unknown) =>
+    abortedAs === undefined
+      ? new RequestFailure('other', describe(error), { request })
+      : new RequestFailure(abortedAs, abortMessage(abortedAs, request), { request });
+  let timer = setTimeout(() => abort('connectTimedOut'), request.connectTimeout);
+  const stopListening = cancelToken?.onCancel(() => abort('cancelled'));
+  try {
+    let response: Response;
+    try {
+      response = await fetch(request.url, {
+        method: request.method,
+        headers: [...request.headers],
+        signal: controller.signal,
+        redirect: 'follow',
+        credentials: 'omit',
+        cache: 'no-store',
+      });
+    } catch (error) {
+      throw failed(error);
+    }
+    clearTimeout(timer);
+    const reply = (data: HttpReply['data']): HttpReply => ({
+      request,
+      url: response.url || request.url,
+      statusCode: response.status,
+      statusMessage: response.statusText,
+      headers: [...response.headers],
+      data,
+    });
+    if (response.status < 200 || response.status > 299) {
+      response.body?.cancel().catch(() => {});
+      throw new RequestFailure('badStatus', `status ${response.status} ${response.statusText}`, {
+        reply: reply(undefined),
+      });
+    }
+    const chunks: Uint8Array[] = [];
+    const reader = response.body?.getReader();
+    if (reader) {
+      for (;;) {
+        timer = setTimeout(() => abort('receiveTimedOut'), request.receiveTimeout);
+        let chunk: ReadableStreamReadResult<Uint8Array>;
+        try {
+          chunk = await reader.read();
+        } catch (error) {
+          throw failed(error);
+        }
+        clearTimeout(timer);
+        if (chunk.done) break;
+        chunks.push(chunk.value);
+        // A cancel that lands between chunks must not wait for the next one.
+        if (abortedAs !== undefined) throw failed(undefined);
+      }
+    }
+    const text = new TextDecoder('utf-8').decode(joinChunks(chunks));
+    try {
+      return reply(decodeReplyBody(text, response.headers.get('content-type')));
+    } catch (error) {
+      throw new RequestFailure('other', describe(error), { reply: reply(text) });
+    }
+  } finally {
+    clearTimeout(timer);
+    stopListening?.();
+  }
+}
+
+function abortMessage(kind: RequestFailureKind, request: ResolvedRequest): string {
+  if (kind === 'connectTimedOut') return `no reply headers within ${request.connectTimeout} ms`;
+  if (kind === 'receiveTimedOut') return `no reply data within ${request.receiveTimeout} ms`;
+  return 'the request was cancelled';
+}
+
+function joinChunks(chunks: readonly Uint8Array[]): Uint8Array {
+  if (chunks.length === 1 && chunks[0]) return chunks[0];
+  const joined = new Uint8Array(chunks.reduce((size, chunk) => size + chunk.length, 0));
+  let at = 0;
+  for (const chunk of chunks) {
+    joined.set(chunk, at);
+    at += chunk.length;
+  }
+  return joined;
+}

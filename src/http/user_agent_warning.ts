@@ -1,0 +1,22 @@
+import { hostBridge } from '../platform/host_transport';
+import { platformUserAgent } from './http_base_info_util';
+
+/**
+ * A page cannot set its User-Agent header, so the host must give its WebView the module's text.
+ * Warns once when it has not; outside a host there is nothing to compare.
+ */
+export async function warnIfUserAgentDiffers(): Promise<void> {
+  if (!hostBridge().hasHost) return;
+  let expected: string;
+  try {
+    expected = await platformUserAgent();
+  } catch (failure) {
+    console.warn('User-Agent: the module could not build its user agent', failure);
+    return;
+  }
+  if (navigator.userAgent !== expected) {
+    console.warn(
+      `User-Agent: the WebView sends "${navigator.userAgent}" but the service expects "${expected}"; set the WebView's user agent to the latter.`,
+    );
+  }
+}
