@@ -1,0 +1,136 @@
+import type { CancelToken } from '../../http/cancel_token';
+import type { QueryParameters } from '../../http/dio_util';
+import type { JsonValue } from '../../http/json_value';
+import { OrvelResponse } from '../../http/orvelwallet_response';
+import { _ExchangeRecordPageState, type RefreshHandle } from './exchange_record_page_state';
+
+/** One request the controller made, held open until a test settles it. */
+export interface HeldRequest {
+  readonly page: bigint;
+  readonly limit: number | bigint | string | boolean | undefined;
+  readonly token: CancelToken;
+  settled: boolean;
+  settle(reply: Reply): Promise<void>;
+}
+
+export type Reply = OrvelResponse | { readonly fails: unknown };
+
+const CANCELLED = new OrvelResponse({ code: -1n, message: '请求取消' });
+
+/** Lets the controller's continuations run: a macrotask turn drains every pending microtask. */
+export function drain(): Promise<void> {
+  return new Promise((resolve) => setImmediate(resolve));
+}
+
+/** A page of `count` orders whose ids name the page: "p3-0", "p3-1", ... */
+export function pageOf(
+  page: bigint,
+  count: number,
+  extra: { readonly [key: string]: JsonValue } = {},
+): JsonValue {
+  const records = Array.from(
+    { length: count },
+    (_, i): JsonValue => new Map<string, JsonValue>([['order_id', `p${page}-${i}`]]),
+  );
+  return new Map<string, JsonValue>([...Object.entries(extra), ['data', records]]);
+}
+
+export function success(data: JsonValue | undefined): OrvelResponse {
+  return new OrvelResponse({ code: 0n, message: 'ok', data });
+}
+
+/**
+ * A controller wired to recording fakes, in the state right after the screen was created.
+ * Cancelling settles held requests with the cancelled envelope, as the real client does, unless
+ * `settleOnCancel` is false, which stands for a reply that was already on its way.
+ */
+export function createDriver({ settleOnCancel = true } = {}) {
+  const requests: HeldRequest[] = [];
+  const notices: string[] = [];
+  const logs: string[] = [];
+  const errors: unknown[] = [];
+  const cancelled: CancelToken[] = [];
+  const deferred: (() => void)[] = [];
+  let rebuilds = 0;
+  const container: RefreshHandle = { show: () => void state.onRefresh() };
+  const refreshKey: { current: RefreshHandle | null } = { current: container };
+
+  const request = (query: QueryParameters, token: CancelToken): Promise<OrvelResponse> =>
+    new Promise((resolve, reject) => {
+      const page = query.get('page');
+      if (typeof page !== 'bigint') throw new Error('page is not an integer');
+      const held: HeldRequest = {
+        page,
+        limit: query.get('limit'),
+        token,
+        settled: false,
+        settle: async (reply) => {
+          if (held.settled) throw new Error('settled twice');
+          held.settled = true;
+          if (reply instanceof OrvelResponse) resolve(reply);
+          else reject(reply.fails);
+          await drain();
+        },
+      };
+      requests.push(held);
+      // As the real client does: a cancelled handle settles at once.
+      if (token.isCancelled) void held.settle(CANCELLED);
+    });
+
+  const state = new _ExchangeRecordPageState({
+    request,
+    cancelRequests: (token) => {
+      cancelled.push(token);
+      token.cancel();
+      if (settleOnCancel)
+        for (const held of requests) if (!held.settled && held.token === token) void held.settle(CANCELLED);
+    },
+    showNotice: (text) => notices.push(text),
+    rebuild: () => {
+      rebuilds += 1;
+    },
+    defer: (fn) => {
+      deferred.push(fn);
+      return () => {
+        const at = deferred.indexOf(fn);
+        if (at >= 0) deferred.splice(at, 1);
+      };
+    },
+    refreshKey,
+    log: (line) => logs.push(line),
+    dataText: (data) => (data instanceof Map ? `page(${data.size})` : String(data)),
+    reportError: (error) => errors.push(error),
+  });
+
+  return {
+    state,
+    requests,
+    notices,
+    logs,
+    errors,
+    cancelled,
+    refreshKey,
+    get rebuilds() {
+      return rebuilds;
+    },
+    get pendingDeferred() {
+      return deferred.length;
+    },
+    /** Runs the zero-delay steps scheduled so far. */
+    runDeferred(): void {
+      for (const fn of deferred.splice(0)) fn();
+    },
+    /** Mounts the screen and runs its start-up step: one request for page 1 is then held. */
+    open(): void {
+      state.initState();
+      this.runDeferred();
+    },
+    last(): HeldRequest {
+      const held = requests.at(-1);
+      if (held === undefined) throw new Error('no request made');
+      return held;
+    },
+  };
+}
+
+export type Driver = ReturnType<typeof createDriver>;
