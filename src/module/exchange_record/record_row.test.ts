@@ -1,0 +1,103 @@
+import { beforeEach, describe, expect, test } from 'vitest';
+import { FALLBACK_LOCALE, type Locale } from '../../common/translations/locale';
+import { installTranslations } from '../../common/translations/translate';
+import { Dictionary } from '../../common/translations/translation_dictionary';
+import { Record, type RecordFields } from '../../model/exchange_record';
+import { TokenItem } from '../../model/token_item';
+import { chainBadge, statusBadge, toRecordRow } from './record_row';
+
+const US: Locale = { languageCode: 'en', countryCode: 'US' };
+const CN: Locale = { languageCode: 'zh', countryCode: 'CN' };
+const HK: Locale = { languageCode: 'zh', countryCode: 'HK' };
+
+function useLocale(locale: Locale): void {
+  installTranslations(locale, FALLBACK_LOCALE, Dictionary.keys);
+}
+
+const SUCCESS = [0xff11b979, 0x3321d08e];
+const FAILED = [0xff838492, 0xffecedf4];
+const PENDING = [0xffffab1e, 0x33ffab1e];
+
+describe('statusBadge', () => {
+  test.each<[Locale, bigint, string, number[]]>([
+    [US, 20000n, 'Swapped successfully', SUCCESS],
+    [US, 20001n, 'Swap Failed', FAILED],
+    [US, 20002n, 'Swapping', PENDING],
+    [CN, 20000n, '兑换成功', SUCCESS],
+    [CN, 20001n, '兑换失败', FAILED],
+    [CN, 20002n, '兑换中', PENDING],
+    [HK, 20000n, '兌換成功', SUCCESS],
+    [HK, 20001n, '兌換失敗', FAILED],
+    [HK, 20002n, '兌換中', PENDING],
+    [US, 0n, '--', PENDING],
+    [CN, 20003n, '--', PENDING],
+    [HK, -20000n, '--', PENDING],
+    [US, 20000n + 2n ** 64n, '--', PENDING],
+  ])('%o %s', (locale, code, text, [color, background]) => {
+    useLocale(locale);
+    expect(statusBadge(code)).toEqual({ text, color, background });
+  });
+});
+
+describe('chainBadge', () => {
+  test.each([
+    ['chain coin', new TokenItem({ type: 'ETH', symbol: 'ETH', address: '' }), undefined],
+    ['token on ETH', new TokenItem({ type: 'ETH', symbol: 'USDT' }), 'ETH'],
+    ['SLP token', new TokenItem({ type: 'SLP', symbol: 'SPICE' }), 'BCH'],
+    ['trx token', new TokenItem({ type: 'trx', symbol: 'USDT', address: 'T' }), 'TRX'],
+    ['token without type', new TokenItem({ symbol: 'A' }), ''],
+    ['absent coin', undefined, undefined],
+  ])('%s', (_name, coin, text) => {
+    expect(chainBadge(coin)).toBe(text);
+  });
+});
+
+describe('toRecordRow', () => {
+  beforeEach(() => useLocale(US));
+
+  const full: RecordFields = {
+    order_id: 'E20240101',
+    time_stamp: 0n,
+    status_code: 20000n,
+    from_coin: new TokenItem({ type: 'ETH', symbol: 'usdt', address: '0xdac1' }),
+    from_amt: '0.00100000',
+    to_coin: new TokenItem({ type: 'TRX', symbol: 'TRX', address: '' }),
+    exchange_amt: '12.5',
+  };
+
+  test('texts as received, symbols upper-cased, chain badge only for tokens', () => {
+    const row = toRecordRow(new Record(full));
+    expect(row).toMatchObject({
+      status: { text: 'Swapped successfully' },
+      from: { amount: '0.00100000', symbol: 'USDT', chain: 'ETH' },
+      to: { amount: '12.5', symbol: 'TRX', chain: undefined },
+      orderLabel: 'Order ID:',
+      orderId: 'E20240101',
+    });
+    expect(row.label).toBe(
+      `${row.time}, Swapped successfully, 0.00100000 USDT ETH, 12.5 TRX, Order ID: E20240101`,
+    );
+  });
+
+  test('an empty record shows its stand-ins', () => {
+    const row = toRecordRow(new Record());
+    expect(row).toMatchObject({
+      time: '--',
+      status: { text: '--', color: PENDING[0], background: PENDING[1] },
+      from: { coin: undefined, amount: 'null', symbol: 'null', chain: undefined },
+      to: { coin: undefined, amount: 'null', symbol: 'null', chain: undefined },
+      orderId: 'null',
+    });
+    expect(row.label).toBe('--, --, null null, null null, Order ID: null');
+  });
+
+  test('a coin without a symbol shows null, keeping its chain badge', () => {
+    const row = toRecordRow(new Record({ from_coin: new TokenItem({ type: 'ETH', address: '0x1' }) }));
+    expect(row.from).toMatchObject({ symbol: 'null', chain: 'ETH' });
+  });
+
+  test('the upper-casing is the language-independent mapping', () => {
+    const row = toRecordRow(new Record({ from_coin: new TokenItem({ type: 'X', symbol: 'straße' }) }));
+    expect(row.from.symbol).toBe('STRASSE');
+  });
+});
