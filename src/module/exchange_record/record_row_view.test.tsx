@@ -1,0 +1,180 @@
+import { render } from 'preact';
+import { afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { FALLBACK_LOCALE } from '../../common/translations/locale';
+import { installTranslations } from '../../common/translations/translate';
+import { Dictionary } from '../../common/translations/translation_dictionary';
+import { Record } from '../../model/exchange_record';
+import { TokenItem } from '../../model/token_item';
+import { toRecordRow } from './record_row';
+import { RecordRowView } from './record_row_view';
+
+const record = new Record({
+  order_id: 'E1',
+  time_stamp: 0n,
+  status_code: 20000n,
+  from_coin: new TokenItem({ type: 'ETH', symbol: 'usdt', address: '0xdac1' }),
+  from_amt: '0.00100000',
+  to_coin: new TokenItem({ type: 'TRX', symbol: 'TRX', address: '' }),
+  exchange_amt: '12.5',
+});
+
+let host: HTMLElement | undefined;
+
+function mount(width: number, row = toRecordRow(record)): HTMLElement {
+  host = document.createElement('div');
+  host.style.cssText = `width: ${width}px; container-type: inline-size`;
+  document.body.append(host);
+  render(<RecordRowView row={row} />, host);
+  return host;
+}
+
+function box(root: HTMLElement, selector: string, nth = 0): DOMRect {
+  const element = root.querySelectorAll(selector)[nth];
+  if (!(element instanceof Element)) throw new Error(`no ${selector}`);
+  return element.getBoundingClientRect();
+}
+
+function style(root: HTMLElement, selector: string): CSSStyleDeclaration {
+  const element = root.querySelector(selector);
+  if (element === null) throw new Error(`no ${selector}`);
+  return getComputedStyle(element);
+}
+
+/** The lengths that scale with the width (w and sp) and the ones that do not. */
+function measure(root: HTMLElement) {
+  const row = box(root, '.record-row');
+  const time = box(root, '.record-time');
+  const status = style(root, '.record-status');
+  const icon = box(root, '.token-icon');
+  const amount = box(root, '.record-amount');
+  const symbol = box(root, '.record-symbol');
+  const chain = box(root, '.record-chain');
+  const arrow = box(root, '.record-arrow');
+  const label = box(root, '.record-order-label');
+  const id = box(root, '.record-order-id');
+  const divider = box(root, '.record-divider');
+  return {
+    scaled: {
+      timeInset: time.left - row.left,
+      statusRightInset: row.right - box(root, '.record-status').right,
+      statusPadding: Number.parseFloat(status.paddingLeft),
+      statusRadius: Number.parseFloat(status.borderTopLeftRadius),
+      iconToAmount: amount.left - icon.right,
+      amountToSymbol: symbol.left - amount.right,
+      symbolToChain: chain.left - symbol.right,
+      chainFont: Number.parseFloat(style(root, '.record-chain').fontSize),
+      chainPadding: Number.parseFloat(style(root, '.record-chain').paddingLeft),
+      arrowSize: arrow.width,
+      orderInset: label.left - row.left,
+      labelToId: id.left - label.right,
+      orderFont: Number.parseFloat(style(root, '.record-order-label').fontSize),
+    },
+    fixed: {
+      topSpace: box(root, '.record-time-line').top - row.top,
+      statusPaddingTop: Number.parseFloat(status.paddingTop),
+      iconWidth: icon.width,
+      iconHeight: icon.height,
+      amountFont: Number.parseFloat(style(root, '.record-amount').fontSize),
+      timeFont: Number.parseFloat(style(root, '.record-time').fontSize),
+      arrowIndent: arrow.left - icon.left,
+      dividerBand: divider.height,
+      dividerWidth: divider.width,
+      rowWidthShare: row.width / root.getBoundingClientRect().width,
+    },
+  };
+}
+
+beforeAll(() =>
+  installTranslations({ languageCode: 'en', countryCode: 'US' }, FALLBACK_LOCALE, Dictionary.keys),
+);
+
+afterEach(() => {
+  if (host !== undefined) render(null, host);
+  host?.remove();
+});
+
+describe('record row', () => {
+  test('w and sp lengths double from 360 to 720 wide, fixed ones stay', () => {
+    const narrow = measure(mount(360));
+    render(null, host as HTMLElement);
+    host?.remove();
+    const wide = measure(mount(720));
+
+    expect(narrow.scaled).toMatchObject({
+      timeInset: 20,
+      statusRightInset: 20,
+      statusPadding: 15,
+      statusRadius: 12.5,
+      chainFont: 10,
+      chainPadding: 6.5,
+      arrowSize: 10,
+      orderInset: 20,
+      orderFont: 12,
+    });
+    for (const [name, length] of Object.entries(narrow.scaled)) {
+      expect(wide.scaled[name as keyof typeof narrow.scaled], name).toBeCloseTo(length * 2, 1);
+    }
+    expect(narrow.scaled.iconToAmount).toBeCloseTo(11.5, 1);
+    expect(narrow.scaled.amountToSymbol).toBeCloseTo(10, 1);
+    expect(narrow.scaled.symbolToChain).toBeCloseTo(5, 1);
+    expect(narrow.scaled.labelToId).toBeCloseTo(2, 1);
+
+    expect(narrow.fixed).toEqual({
+      topSpace: 13,
+      statusPaddingTop: 4,
+      iconWidth: 25,
+      iconHeight: 25,
+      amountFont: 16,
+      timeFont: 14,
+      arrowIndent: 8,
+      dividerBand: 16,
+      dividerWidth: 360,
+      rowWidthShare: 1,
+    });
+    expect(wide.fixed).toEqual({ ...narrow.fixed, dividerWidth: 720 });
+  });
+
+  test('colours and the amounts font', () => {
+    const root = mount(360);
+    expect(style(root, '.record-status')).toMatchObject({
+      color: 'rgb(17, 185, 121)',
+      backgroundColor: 'rgba(33, 208, 142, 0.2)',
+    });
+    expect(style(root, '.record-time').color).toBe('rgb(97, 97, 108)');
+    expect(style(root, '.record-amount').color).toBe('rgb(39, 41, 58)');
+    expect(style(root, '.record-amount').fontFamily).toMatch(/^"?Alternate"?,/);
+    expect(style(root, '.record-chain').backgroundColor).toBe('rgb(243, 243, 247)');
+    expect(
+      getComputedStyle(root.querySelector('.record-divider') as Element, '::before').backgroundColor,
+    ).toBe('rgb(236, 237, 244)');
+  });
+
+  test('texts: upper-cased symbol, chain badge only for the token, amounts as received', () => {
+    const root = mount(360);
+    const symbols = [...root.querySelectorAll('.record-symbol')].map((e) => e.textContent);
+    expect(symbols).toEqual(['USDT', 'TRX']);
+    expect([...root.querySelectorAll('.record-chain')].map((e) => e.textContent)).toEqual(['ETH']);
+    expect(root.querySelector('.record-amount')?.textContent).toBe('0.00100000');
+    expect(root.querySelector('.token-disc')?.textContent).toBe('u');
+    expect(root.querySelector('.record-order-label')?.textContent).toBe('Order ID:');
+  });
+
+  test('service texts containing markup appear as text', () => {
+    const markup = '<img src=x onerror="window.__hit=1"><b>1</b>';
+    const root = mount(
+      360,
+      toRecordRow(
+        new Record({
+          order_id: markup,
+          from_amt: markup,
+          from_coin: new TokenItem({ type: '<i>x</i>', symbol: '<b>s</b>', address: '1' }),
+        }),
+      ),
+    );
+    expect(root.querySelector('.record-order-id')?.textContent).toBe(markup);
+    expect(root.querySelector('.record-amount')?.textContent).toBe(markup);
+    expect(root.querySelector('.record-chain')?.textContent).toBe('<i>x</i>');
+    expect(root.querySelector('.record-symbol')?.textContent).toBe('<B>S</B>');
+    expect(root.querySelectorAll('b, i, img:not(.record-arrow, .token-chain)')).toHaveLength(0);
+  });
+});
