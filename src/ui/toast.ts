@@ -1,0 +1,31 @@
+import './toast.css';
+
+const DURATION_MS = 2000;
+
+let region: HTMLElement | undefined;
+let timer: ReturnType<typeof setTimeout> | undefined;
+
+// One live region for the whole run, so screen readers announce every notice put into it.
+function liveRegion(): HTMLElement {
+  if (region === undefined || !region.isConnected) {
+    region = document.createElement('div');
+    region.className = 'toast-region';
+    region.setAttribute('role', 'status');
+    document.body.append(region);
+  }
+  return region;
+}
+
+/** A short notice at the bottom for about 2 s; a new one replaces the one showing. Nobody waits for it. */
+export function showToast(text: string): void {
+  const host = liveRegion();
+  const toast = document.createElement('div');
+  toast.className = 'toast';
+  toast.textContent = text;
+  host.replaceChildren(toast);
+  clearTimeout(timer);
+  timer = setTimeout(() => {
+    timer = undefined;
+    host.replaceChildren();
+  }, DURATION_MS);
+}

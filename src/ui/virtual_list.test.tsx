@@ -1,0 +1,80 @@
+import { render, type VNode } from 'preact';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { VirtualList } from './virtual_list';
+
+let host: HTMLElement | undefined;
+
+function mount(list: VNode): HTMLElement {
+  host = document.createElement('div');
+  host.style.cssText = 'display: flex; flex-direction: column; width: 360px; height: 400px';
+  document.body.append(host);
+  render(list, host);
+  const scroller = host.querySelector('.virtual-list');
+  if (!(scroller instanceof HTMLElement)) throw new Error('no scroll element');
+  return scroller;
+}
+
+function frame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
+}
+
+afterEach(() => {
+  if (host !== undefined) render(null, host);
+  host?.remove();
+});
+
+const row = (height: number) => (index: number) => <div style={{ height: `${height}px` }}>Row {index}</div>;
+
+describe('VirtualList', () => {
+  test('keeps only the rows in view, plus overscan, for 5000 items', async () => {
+    const scroller = mount(
+      <VirtualList
+        itemCount={5000}
+        estimateSize={() => 50}
+        renderItem={row(50)}
+        itemLabel={(i) => `Order ${i}`}
+      />,
+    );
+    await expect.element(page.getByRole('listitem', { name: 'Order 0' })).toBeVisible();
+    expect(scroller.querySelectorAll('li').length).toBeLessThanOrEqual(20);
+    expect(scroller.querySelector('li')?.getAttribute('aria-setsize')).toBe('5000');
+
+    scroller.scrollTop = 2500 * 50;
+    await expect.element(page.getByRole('listitem', { name: 'Order 2500' })).toBeInTheDocument();
+    expect(scroller.querySelectorAll('li').length).toBeLessThanOrEqual(20);
+    expect(page.getByRole('listitem', { name: 'Order 0' }).query()).toBeNull();
+  });
+
+  test('scrolling exactly to the end reports offset == maxExtent; a pixel short does not', async () => {
+    const onScroll = vi.fn<(offset: number, maxExtent: number) => void>();
+    const scroller = mount(
+      <VirtualList itemCount={100} estimateSize={() => 50} renderItem={row(50)} onScroll={onScroll} />,
+    );
+    await expect.poll(() => scroller.scrollHeight).toBe(5000);
+
+    scroller.scrollTop = scroller.scrollHeight - scroller.clientHeight - 1;
+    await expect.poll(() => onScroll.mock.lastCall).toEqual([4599, 4600]);
+
+    scroller.scrollTop = scroller.scrollHeight;
+    await expect.poll(() => onScroll.mock.lastCall).toEqual([4600, 4600]);
+  });
+
+  test('measuring rows taller than their estimate never moves what is on screen', async () => {
+    const scroller = mount(<VirtualList itemCount={1000} estimateSize={() => 50} renderItem={row(80)} />);
+    scroller.scrollTop = 1_000_000;
+    await vi.waitFor(() => expect(scroller.scrollTop + scroller.clientHeight).toBe(scroller.scrollHeight));
+    await frame();
+    await frame();
+    for (let step = 0; step < 10; step++) {
+      const top = scroller.getBoundingClientRect().top;
+      const anchor = document.elementFromPoint(100, top + 200);
+      const before = anchor?.getBoundingClientRect().top ?? Number.NaN;
+      scroller.scrollTop -= 30;
+      await frame();
+      await frame();
+      expect(anchor?.isConnected).toBe(true);
+      expect(anchor?.getBoundingClientRect().top).toBeCloseTo(before + 30, 0);
+    }
+  });
+});

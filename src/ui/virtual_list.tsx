@@ -1,0 +1,95 @@
+import type { Key } from '@tanstack/virtual-core';
+import type { ComponentChildren, RefObject, VNode } from 'preact';
+import { useContext, useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { RefreshScrollContext } from './refresh_scroll_context';
+import { useVirtualizer } from './use_virtualizer';
+import './virtual_list.css';
+
+export interface VirtualListProps {
+  itemCount: number;
+  renderItem: (index: number) => ComponentChildren;
+  /** A first guess of an item's height in pixels; every built item is measured. */
+  estimateSize: (index: number) => number;
+  /** A key that stays with its item, so measured heights follow the item. Defaults to the index. */
+  getItemKey?: (index: number) => Key;
+  /** The accessible name of an item, when its content alone does not read well. */
+  itemLabel?: (index: number) => string | undefined;
+  /** Called on every change of scroll position: offset = scrollTop, maxExtent = scrollHeight − clientHeight. */
+  onScroll?: (offset: number, maxExtent: number) => void;
+  /** Items built beyond each end of the view. */
+  overscan?: number;
+  /** Receives the scroll element. */
+  scrollRef?: RefObject<HTMLElement | null>;
+}
+
+/**
+ * The scroll position as offset and maximum extent. scrollHeight and clientHeight are whole pixels
+ * while scrollTop can be fractional (scaled displays), so an offset less than a pixel from the end
+ * is the end: otherwise the end of a list would never be reached exactly.
+ */
+export function scrollPosition(element: HTMLElement): [offset: number, maxExtent: number] {
+  const maxExtent = element.scrollHeight - element.clientHeight;
+  const offset = element.scrollTop;
+  return [Math.abs(maxExtent - offset) < 1 ? maxExtent : offset, maxExtent];
+}
+
+const indexKey = (index: number): Key => index;
+
+/** A vertical list that builds only the items in view, plus a few beyond each end. */
+export function VirtualList(props: VirtualListProps): VNode {
+  const scrollElement = useRef<HTMLDivElement>(null);
+  const register = useContext(RefreshScrollContext);
+  const virtualizer = useVirtualizer({
+    count: props.itemCount,
+    getScrollElement: () => scrollElement.current,
+    estimateSize: props.estimateSize,
+    getItemKey: props.getItemKey ?? indexKey,
+    overscan: props.overscan ?? 4,
+  });
+
+  const { scrollRef } = props;
+  useLayoutEffect(() => {
+    register(scrollElement.current);
+    if (scrollRef !== undefined) scrollRef.current = scrollElement.current;
+    return () => {
+      register(null);
+      if (scrollRef !== undefined) scrollRef.current = null;
+    };
+  }, [register, scrollRef]);
+
+  const onScroll = useRef(props.onScroll);
+  onScroll.current = props.onScroll;
+  useEffect(() => {
+    const element = scrollElement.current;
+    if (element === null) return;
+    const listener = () => onScroll.current?.(...scrollPosition(element));
+    element.addEventListener('scroll', listener, { passive: true });
+    return () => element.removeEventListener('scroll', listener);
+  }, []);
+
+  return (
+    <div ref={scrollElement} class="virtual-list">
+      <RefreshScrollContext.Provider value={noRegistration}>
+        {/* biome-ignore lint/a11y/noRedundantRoles: WebKit drops the list role of an unstyled list unless it is explicit. */}
+        <ul role="list" class="virtual-list-body" style={{ height: `${virtualizer.getTotalSize()}px` }}>
+          {virtualizer.getVirtualItems().map((item) => (
+            <li
+              key={item.key}
+              ref={virtualizer.measureElement}
+              data-index={item.index}
+              aria-label={props.itemLabel?.(item.index)}
+              aria-posinset={item.index + 1}
+              aria-setsize={props.itemCount}
+              class="virtual-list-item"
+              style={{ transform: `translateY(${item.start}px)` }}
+            >
+              {props.renderItem(item.index)}
+            </li>
+          ))}
+        </ul>
+      </RefreshScrollContext.Provider>
+    </div>
+  );
+}
+
+const noRegistration = (): void => {};
