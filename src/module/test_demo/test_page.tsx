@@ -1,6 +1,46 @@
 import type { VNode } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
+import { DioUtil } from '../../http/dio_util';
 import { Scaffold } from '../../ui/scaffold';
+import { showToast } from '../../ui/toast';
+import { _TestPageState } from './test_page_state';
+import './test_page.css';
 
+// The toolkit's own texts are US English in every locale.
+const INCREMENT = 'Increment';
+
+/** The developer page, reached only when the host names its route at start. */
 export function TestPage(props: { title: string }): VNode {
-  return <Scaffold titleBar={{ title: props.title }} />;
+  const [state] = useState(
+    () =>
+      new _TestPageState({
+        request: (query, cancelToken) => DioUtil.instance.request(query, cancelToken),
+        cancelRequests: (cancelToken) => DioUtil.instance.cancelRequests(cancelToken),
+        showNotice: showToast,
+        log: (line) => console.log(line),
+        reportError: (error) => globalThis.reportError(error),
+      }),
+  );
+  useEffect(() => () => state.dispose(), [state]);
+  const fab = (
+    <button
+      type="button"
+      class="test-page-fab"
+      aria-label={INCREMENT}
+      title={INCREMENT}
+      onClick={() => void state._fetchExchangeRecord()}
+    >
+      <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+        <path d="M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6z" fill="currentColor" />
+      </svg>
+    </button>
+  );
+  return (
+    <Scaffold titleBar={{ title: props.title }} floatingButton={fab}>
+      <div class="test-page-body">
+        <p class="test-page-text">You have pushed the button this many times:</p>
+        <p class="test-page-counter">{state.counter}</p>
+      </div>
+    </Scaffold>
+  );
 }
