@@ -36,7 +36,7 @@ export interface SimulatedHostConfig {
   readonly answers: Readonly<Partial<Record<NativeInfoMethod, SimulatedAnswer>>>;
   /** Overrides for the platform calls; by default they answer the infos below, and `pop` null. */
   readonly platformAnswers?: Readonly<Partial<Record<PlatformMethod, SimulatedAnswer>>>;
-  /** Delay of every answer, in ms (0 answers on the next task). */
+  /** Delay of every answer, in ms; 0 or absent answers at once, on a microtask. */
   readonly delayMs?: number;
   readonly packageInfo: SimulatedPackageInfo;
   readonly deviceInfo: SimulatedDeviceInfo;
@@ -137,6 +137,12 @@ export function installSimulatedHost(config: SimulatedHostConfig): void {
     }
   }
 
+  function later(send: () => void): void {
+    const delay = state.config.delayMs ?? 0;
+    if (delay > 0) setTimeout(send, delay);
+    else queueMicrotask(send);
+  }
+
   if (config.transport === 'ios') {
     scope.webkit = {
       messageHandlers: {
@@ -144,7 +150,7 @@ export function installSimulatedHost(config: SimulatedHostConfig): void {
           postMessage: (text) =>
             new Promise<string>((resolve) => {
               const reply = handle(text);
-              if (reply !== undefined) setTimeout(() => resolve(reply), state.config.delayMs ?? 0);
+              if (reply !== undefined) later(() => resolve(reply));
             }),
         },
       },
@@ -155,8 +161,15 @@ export function installSimulatedHost(config: SimulatedHostConfig): void {
     onmessage: null,
     postMessage: (text) => {
       const reply = handle(text);
-      if (reply !== undefined) setTimeout(() => host.onmessage?.({ data: reply }), state.config.delayMs ?? 0);
+      if (reply !== undefined) later(() => host.onmessage?.({ data: reply }));
     },
   };
   scope.OrvelWalletHost = host;
+}
+
+/** The live state of the host installed in this realm (Node tests install it on globalThis). */
+export function simulatedHostState(): SimulatedHostState {
+  const state = (globalThis as { __simulatedHost?: SimulatedHostState }).__simulatedHost;
+  if (!state) throw new Error('installSimulatedHost has not run');
+  return state;
 }

@@ -1,0 +1,340 @@
+/**
+ * The mock wallet service, for `npm start` and the tests (loopback only).
+ *
+ * GET {root}res/exchanges/queryAllOrder?page=&limit=  with root = {origin}/api/
+ *   Pages over 300 seeded orders: {"code":0,"message":"success","data":{total,curr_page,total_page,has_next,data}}.
+ *   A missing one of the ten identity headers gives {"code":10001,"message":"missing header …"};
+ *   a bad page or limit gives {"code":10002,"message":"…"}.
+ * GET /logos/{name}.svg  the pictures that the orders' logo URLs point to.
+ *
+ * Faults apply to the endpoint's requests, one fault at a time. Set one in-process with setFault, or
+ *   PUT /__control/fault  {"mode": "...", "delayMs"?: n, "count"?: n}
+ * where count is how many following requests it applies to (absent: until changed) and mode is one of:
+ *   none                      clears the fault
+ *   delay                     answers normally after delayMs (default 1000)
+ *   hang                      never answers (the client's connect time-out)
+ *   hang-body                 sends status, headers and part of the body, then stalls (receive time-out)
+ *   status-201, status-204    that status ("Created" with a valid body, "No Content" with none)
+ *   status-500                an internal error with a JSON body
+ *   invalid-json              200, application/json, a body that is not JSON
+ *   null-body                 200, application/json, the body `null`
+ *   text-null                 200, text/plain, the body `null`
+ *   text-body                 200, text/plain, a plain text
+ *   json-array                200, application/json, a JSON array
+ *   empty-body                200, application/json, no body
+ *   service-error             {"code":50001,"message":"服务繁忙，请稍后再试"}
+ *   service-error-no-message  {"code":50002}
+ *   code-as-text              {"code":"0",…} with a valid page
+ *   message-not-text          {"code":0,"message":404,…}
+ *   no-code                   {"message":"success","data":…} without "code"
+ *   no-data                   {"code":0,"message":"success"} without "data"
+ * GET /__control/requests     the recorded endpoint requests: [{method, path, headers: [[name, value]…]}],
+ *                             headers in the order received, the X-SIGN value masked
+ * DELETE /__control/requests  forgets them
+ * Every answer allows any origin; the preflight allows the ten headers. Nothing is exposed beyond the
+ * CORS-safelisted reply headers.
+ */
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { logoSvg, seededOrders } from './mock_orders';
+
+export const FAULT_MODES = [
+  'none',
+  'delay',
+  'hang',
+  'hang-body',
+  'status-201',
+  'status-204',
+  'status-500',
+  'invalid-json',
+  'null-body',
+  'text-null',
+  'text-body',
+  'json-array',
+  'empty-body',
+  'service-error',
+  'service-error-no-message',
+  'code-as-text',
+  'message-not-text',
+  'no-code',
+  'no-data',
+] as const;
+export type FaultMode = (typeof FAULT_MODES)[number];
+
+export interface Fault {
+  readonly mode: FaultMode;
+  readonly delayMs?: number;
+  /** How many following requests it applies to; absent: until changed. */
+  readonly count?: number;
+}
+
+export interface RecordedRequest {
+  readonly method: string;
+  /** Path and query, as received. */
+  readonly path: string;
+  /** In the order received, names as sent. */
+  readonly headers: readonly (readonly [string, string])[];
+}
+
+export interface MockService {
+  readonly origin: string;
+  /** `${origin}/api/` */
+  readonly root: string;
+  /** Endpoint requests (preflights included), unmasked, oldest first. */
+  readonly requests: RecordedRequest[];
+  setFault(fault: Fault | undefined): void;
+  close(): Promise<void>;
+}
+
+export const IDENTITY_HEADERS = [
+  'Accept-Language',
+  'X-Platform',
+  'X-Version',
+  'X-Build',
+  'X-DeviceID',
+  'X-Channel',
+  'User-Agent',
+  'X-WID',
+  'X-Time',
+  'X-SIGN',
+] as const;
+
+const ENDPOINT = '/api/res/exchanges/queryAllOrder';
+const JSON_TYPE = 'application/json; charset=utf-8';
+const CORS = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-methods': 'GET, PUT, DELETE, OPTIONS',
+  'access-control-allow-headers': [...IDENTITY_HEADERS, 'Content-Type'].join(', '),
+  'access-control-max-age': '600',
+};
+
+export async function startMockService(options: { port?: number; host?: string } = {}): Promise<MockService> {
+  const host = options.host ?? '127.0.0.1';
+  const requests: RecordedRequest[] = [];
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  let fault: { fault: Fault; left: number | undefined } | undefined;
+  let orders: ReturnType<typeof seededOrders> = [];
+
+  const setFault = (next: Fault | undefined) => {
+    fault = next === undefined || next.mode === 'none' ? undefined : { fault: next, left: next.count };
+  };
+  const takeFault = (): Fault | undefined => {
+    if (!fault) return undefined;
+    const taken = fault.fault;
+    if (fault.left !== undefined) {
+      fault.left -= 1;
+      if (fault.left <= 0) fault = undefined;
+    }
+    return taken;
+  };
+
+  const server = createServer((request, response) => {
+    for (const [name, value] of Object.entries(CORS)) response.setHeader(name, value);
+    const url = new URL(request.url ?? '/', 'http://mock.invalid');
+    if (url.pathname === ENDPOINT) {
+      requests.push({ method: request.method ?? '', path: request.url ?? '', headers: headerPairs(request) });
+      if (request.method === 'OPTIONS') return void response.writeHead(204).end();
+      if (request.method !== 'GET') return void response.writeHead(405).end();
+      const current = takeFault();
+      if (current?.mode === 'delay') {
+        const timer = setTimeout(() => {
+          timers.delete(timer);
+          answerEndpoint(request, response, url, orders, undefined);
+        }, current.delayMs ?? 1000);
+        timers.add(timer);
+        return;
+      }
+      return answerEndpoint(request, response, url, orders, current);
+    }
+    if (url.pathname.startsWith('/__control/')) return control(request, response, url.pathname);
+    const logo = /^\/logos\/([a-z0-9-]+)\.svg$/.exec(url.pathname);
+    if (logo?.[1] && request.method === 'GET') {
+      return void response.writeHead(200, { 'content-type': 'image/svg+xml' }).end(logoSvg(logo[1]));
+    }
+    response.writeHead(404).end();
+  });
+
+  const control = (request: IncomingMessage, response: ServerResponse, path: string) => {
+    if (request.method === 'OPTIONS') return void response.writeHead(204).end();
+    if (path === '/__control/requests' && request.method === 'GET') {
+      return sendJson(response, 200, requests.map(masked));
+    }
+    if (path === '/__control/requests' && request.method === 'DELETE') {
+      requests.length = 0;
+      return void response.writeHead(204).end();
+    }
+    if (path === '/__control/fault' && request.method === 'PUT') {
+      return void readBody(request).then((text) => {
+        const parsed = parseFault(text);
+        if (typeof parsed === 'string') return sendJson(response, 400, { error: parsed });
+        setFault(parsed);
+        sendJson(response, 200, parsed);
+      });
+    }
+    response.writeHead(404).end();
+  };
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, resolve);
+  });
+  const { port } = server.address() as AddressInfo;
+  const origin = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  orders = seededOrders(origin);
+  return {
+    origin,
+    root: `${origin}/api/`,
+    requests,
+    setFault,
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const timer of timers) clearTimeout(timer);
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}
+
+interface Answer {
+  readonly status: number;
+  readonly type?: string;
+  readonly body?: string;
+  /** Send the body's start and stall: the client's receive time-out. */
+  readonly stall?: true;
+}
+
+function answerEndpoint(
+  request: IncomingMessage,
+  response: ServerResponse,
+  url: URL,
+  orders: ReturnType<typeof seededOrders>,
+  fault: Fault | undefined,
+): void {
+  const answer = endpointAnswer(request, url, orders, fault);
+  if (answer === undefined) return;
+  response.writeHead(answer.status, answer.type ? { 'content-type': answer.type } : {});
+  if (answer.stall) response.write(answer.body ?? '');
+  else response.end(answer.body);
+}
+
+/** The answer of one endpoint request; undefined for none at all. */
+function endpointAnswer(
+  request: IncomingMessage,
+  url: URL,
+  orders: ReturnType<typeof seededOrders>,
+  fault: Fault | undefined,
+): Answer | undefined {
+  const missing = IDENTITY_HEADERS.find((name) => request.headers[name.toLowerCase()] === undefined);
+  if (missing) return json(200, { code: 10001, message: `missing header ${missing}` });
+  const page = pageOf(url, orders);
+  if (typeof page === 'string') return json(200, { code: 10002, message: page });
+  const ok = { code: 0, message: 'success', data: page };
+  const text = 'text/plain; charset=utf-8';
+  switch (fault?.mode) {
+    case undefined:
+    case 'none':
+    case 'delay':
+      return json(200, ok);
+    case 'hang':
+      return undefined;
+    case 'hang-body':
+      return { status: 200, type: JSON_TYPE, body: '{"code":0,"message":"succ', stall: true };
+    case 'status-201':
+      return json(201, ok);
+    case 'status-204':
+      return { status: 204 };
+    case 'status-500':
+      return json(500, { code: 500, message: 'internal error' });
+    case 'invalid-json':
+      return { status: 200, type: JSON_TYPE, body: '{"code":0,"message":' };
+    case 'null-body':
+      return { status: 200, type: JSON_TYPE, body: 'null' };
+    case 'text-null':
+      return { status: 200, type: text, body: 'null' };
+    case 'text-body':
+      return { status: 200, type: text, body: 'ok' };
+    case 'json-array':
+      return json(200, [ok]);
+    case 'empty-body':
+      return { status: 200, type: JSON_TYPE, body: '' };
+    case 'service-error':
+      return json(200, { code: 50001, message: '服务繁忙，请稍后再试' });
+    case 'service-error-no-message':
+      return json(200, { code: 50002 });
+    case 'code-as-text':
+      return json(200, { ...ok, code: '0' });
+    case 'message-not-text':
+      return json(200, { ...ok, message: 404 });
+    case 'no-code':
+      return json(200, { message: ok.message, data: ok.data });
+    case 'no-data':
+      return json(200, { code: 0, message: 'success' });
+  }
+}
+
+function json(status: number, body: unknown): Answer {
+  return { status, type: JSON_TYPE, body: JSON.stringify(body) };
+}
+
+function pageOf(url: URL, orders: ReturnType<typeof seededOrders>) {
+  const page = Number(url.searchParams.get('page') ?? '1');
+  const limit = Number(url.searchParams.get('limit') ?? '30');
+  if (!Number.isInteger(page) || page < 1) return `bad page ${url.searchParams.get('page')}`;
+  if (!Number.isInteger(limit) || limit < 1 || limit > 500)
+    return `bad limit ${url.searchParams.get('limit')}`;
+  const totalPage = Math.ceil(orders.length / limit);
+  return {
+    total: orders.length,
+    curr_page: page,
+    total_page: totalPage,
+    has_next: page < totalPage,
+    data: orders.slice((page - 1) * limit, page * limit),
+  };
+}
+
+function parseFault(text: string): Fault | string {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return 'the body is not JSON';
+  }
+  if (typeof value !== 'object' || value === null) return 'the body is not an object';
+  const { mode, delayMs, count } = value as { mode?: unknown; delayMs?: unknown; count?: unknown };
+  if (!FAULT_MODES.includes(mode as FaultMode)) return `mode must be one of ${FAULT_MODES.join(', ')}`;
+  if (delayMs !== undefined && !(Number.isInteger(delayMs) && (delayMs as number) >= 0)) return 'bad delayMs';
+  if (count !== undefined && !(Number.isInteger(count) && (count as number) >= 1)) return 'bad count';
+  return {
+    mode: mode as FaultMode,
+    ...(delayMs === undefined ? {} : { delayMs: delayMs as number }),
+    ...(count === undefined ? {} : { count: count as number }),
+  };
+}
+
+function headerPairs(request: IncomingMessage): [string, string][] {
+  const pairs: [string, string][] = [];
+  for (let index = 0; index + 1 < request.rawHeaders.length; index += 2) {
+    pairs.push([request.rawHeaders[index] ?? '', request.rawHeaders[index + 1] ?? '']);
+  }
+  return pairs;
+}
+
+function masked(recorded: RecordedRequest): RecordedRequest {
+  return {
+    ...recorded,
+    headers: recorded.headers.map(([name, value]) => [name, name.toLowerCase() === 'x-sign' ? '***' : value]),
+  };
+}
+
+function sendJson(response: ServerResponse, status: number, body: unknown): void {
+  response.writeHead(status, { 'content-type': JSON_TYPE }).end(JSON.stringify(body));
+}
+
+function readBody(request: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    request.on('error', reject);
+  });
+}

@@ -1,0 +1,49 @@
+import { expect } from 'vitest';
+import { OrvelResponse } from '../src/http/orvelwallet_response';
+import type { FaultMode } from './mock_service';
+
+const FAILURE = OrvelResponse.failureCode;
+
+/** Each outcome of a request against the mock service and the envelope it must give, Node and browser alike. */
+export const ENVELOPE_CASES: readonly {
+  readonly fault: FaultMode;
+  readonly code: bigint | undefined;
+  readonly message: string | undefined;
+  /** Whether `data` holds the page object. */
+  readonly page: boolean;
+}[] = [
+  { fault: 'none', code: 0n, message: 'success', page: true },
+  { fault: 'no-code', code: undefined, message: 'success', page: true },
+  { fault: 'no-data', code: 0n, message: 'success', page: false },
+  { fault: 'service-error', code: 50001n, message: '服务繁忙，请稍后再试', page: false },
+  { fault: 'service-error-no-message', code: 50002n, message: undefined, page: false },
+  { fault: 'code-as-text', code: FAILURE, message: '"code" is not a 64-bit integer: "0"', page: false },
+  { fault: 'message-not-text', code: FAILURE, message: '"message" is not a text: 404', page: false },
+  { fault: 'text-body', code: FAILURE, message: 'reply data is not a JSON object', page: false },
+  { fault: 'empty-body', code: FAILURE, message: 'reply data is not a JSON object', page: false },
+  { fault: 'json-array', code: FAILURE, message: 'reply data is not a JSON object', page: false },
+  { fault: 'null-body', code: FAILURE, message: '200:OK', page: false },
+  { fault: 'text-null', code: FAILURE, message: '200:OK', page: false },
+  { fault: 'status-201', code: FAILURE, message: '201:Created', page: false },
+  { fault: 'status-204', code: FAILURE, message: '204:No Content', page: false },
+  { fault: 'status-500', code: FAILURE, message: '内部错误', page: false },
+  { fault: 'hang', code: FAILURE, message: '连接超时', page: false },
+  { fault: 'hang-body', code: FAILURE, message: '响应超时', page: false },
+  { fault: 'invalid-json', code: FAILURE, message: '未知错误', page: false },
+];
+
+/** Time-outs short enough for the two hanging cases above. */
+export const SHORT_TIMEOUTS = { connectTimeout: 400, receiveTimeout: 400 } as const;
+
+export function expectEnvelope(envelope: OrvelResponse, expected: (typeof ENVELOPE_CASES)[number]): void {
+  expect({ code: envelope.code, message: envelope.message }).toEqual({
+    code: expected.code,
+    message: expected.message,
+  });
+  if (expected.page) {
+    expect(envelope.data).toBeInstanceOf(Map);
+    expect((envelope.data as ReadonlyMap<string, unknown>).get('total')).toBe(300n);
+  } else {
+    expect(envelope.data).toBeUndefined();
+  }
+}

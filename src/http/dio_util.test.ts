@@ -1,0 +1,281 @@
+import { createServer } from 'node:net';
+import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
+import { IDENTITY_HEADERS, type MockService, startMockService } from '../../dev/mock_service';
+import { ENVELOPE_CASES, expectEnvelope, SHORT_TIMEOUTS } from '../../dev/mock_service_cases';
+import {
+  DEFAULT_SIMULATED_HOST_CONFIG,
+  installSimulatedHost,
+  type SimulatedHostConfig,
+  simulatedHostState,
+} from '../../dev/simulated_host';
+import { HostCallError, HostReplyError } from '../platform/host_errors';
+import { CancelToken } from './cancel_token';
+import { createDio, requestExchangeOrders } from './dio_util';
+import { commonHeaders } from './http_base_info_util';
+
+let service: MockService;
+const page = (n: number) =>
+  new Map([
+    ['page', n],
+    ['limit', 30],
+  ]);
+const sent = () => service.requests.filter((request) => request.method === 'GET');
+
+beforeAll(async () => {
+  service = await startMockService();
+  installSimulatedHost(DEFAULT_SIMULATED_HOST_CONFIG);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  service.setFault(undefined);
+  service.requests.length = 0;
+  simulatedHostState().config = DEFAULT_SIMULATED_HOST_CONFIG;
+  simulatedHostState().calls.length = 0;
+});
+
+afterAll(async () => {
+  await service.close();
+  Reflect.deleteProperty(globalThis, 'OrvelWalletHost');
+  Reflect.deleteProperty(globalThis, '__simulatedHost');
+});
+
+function useHost(change: Partial<SimulatedHostConfig>): void {
+  simulatedHostState().config = { ...DEFAULT_SIMULATED_HOST_CONFIG, ...change };
+}
+
+describe('envelopes', () => {
+  test.each(ENVELOPE_CASES)('$fault', async (expected) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    service.setFault({ mode: expected.fault });
+    const dio = createDio(service.root, SHORT_TIMEOUTS);
+    expectEnvelope(await requestExchangeOrders(dio, page(1), new CancelToken()), expected);
+  });
+
+  test('a refused connection is an unidentified error', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const port = await new Promise<number>((resolve) => {
+      const probe = createServer().listen(0, '127.0.0.1', () => {
+        const address = probe.address();
+        probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+      });
+    });
+    const dio = createDio(`http://127.0.0.1:${port}/api/`, SHORT_TIMEOUTS);
+    const envelope = await requestExchangeOrders(dio, page(1), new CancelToken());
+    expect([envelope.code, envelope.message]).toEqual([-1n, '未知错误']);
+  });
+
+  test('the default time-outs are 15000 ms', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const dio = createDio(service.root);
+    expect([dio.options.connectTimeout, dio.options.receiveTimeout]).toEqual([15000, 15000]);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    service.setFault({ mode: 'hang' });
+    let settled = false;
+    const result = requestExchangeOrders(dio, page(1), new CancelToken()).finally(() => {
+      settled = true;
+    });
+    // The host answers on microtasks, so the clock stands still until the request is out.
+    while (sent().length === 0) await new Promise((resolve) => setImmediate(resolve));
+    await vi.advanceTimersByTimeAsync(14999);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect((await result).message).toBe('连接超时');
+  });
+});
+
+describe('cancellation', () => {
+  test('a cancelled handle settles at once and sends nothing, also when cancelled again', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const token = new CancelToken();
+    token.cancel();
+    token.cancel();
+    const envelope = await requestExchangeOrders(createDio(service.root), page(1), token);
+    expect([envelope.code, envelope.message, envelope.data]).toEqual([-1n, '请求取消', undefined]);
+    expect(sent()).toEqual([]);
+  });
+
+  test.each(['hang', 'hang-body'] as const)(
+    'cancelling during a request (%s) settles it at once',
+    async (mode) => {
+      vi.spyOn(console, 'log').mockImplementation(() => {});
+      service.setFault({ mode });
+      const token = new CancelToken();
+      const dio = createDio(service.root);
+      const first = requestExchangeOrders(dio, page(1), token);
+      const second = requestExchangeOrders(dio, page(2), token);
+      await vi.waitFor(() => expect(sent()).toHaveLength(2));
+      if (mode === 'hang-body') await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(token.hasListeners).toBe(true);
+      token.cancel();
+      expect((await first).message).toBe('请求取消');
+      expect((await second).message).toBe('请求取消');
+      expect(token.hasListeners).toBe(false);
+      expect((await requestExchangeOrders(dio, page(3), token)).message).toBe('请求取消');
+      expect(sent()).toHaveLength(2);
+    },
+  );
+
+  test('a settled request leaves no listener on its handle', async () => {
+    const token = new CancelToken();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    await requestExchangeOrders(createDio(service.root), page(1), token);
+    service.setFault({ mode: 'status-500', count: 1 });
+    await requestExchangeOrders(createDio(service.root), page(1), token);
+    expect(token.hasListeners).toBe(false);
+  });
+});
+
+describe('logging', () => {
+  test('a failure writes the kind text and description, then the logger; no X-SIGN, no body', async () => {
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
+      lines.push(parts.map(String).join(' '));
+    });
+    const dio = createDio(service.root);
+    await requestExchangeOrders(dio, page(1), new CancelToken());
+    service.setFault({ mode: 'status-500' });
+    await requestExchangeOrders(dio, page(1), new CancelToken());
+    const failure = lines.indexOf('内部错误');
+    expect(lines.slice(failure, failure + 3)).toEqual([
+      '内部错误',
+      'status 500 Internal Server Error',
+      '*** DioError ***',
+    ]);
+    expect(lines).toContain(`uri: ${service.root}res/exchanges/queryAllOrder?page=1&limit=30`);
+    expect(lines).toContain('statusCode: 500');
+    expect(lines).toContain(' X-WID: sim-wallet-42');
+    const all = lines.join('\n');
+    expect(lines.filter((line) => /^ x-sign:/i.test(line))).toEqual([]);
+    expect(all).not.toContain('sim-signature-not-secret');
+    expect(all).not.toContain('internal error');
+    expect(all).not.toContain('EX00000300');
+  });
+});
+
+describe('headers', () => {
+  test('page 2 goes out as one GET with the ten headers in order and the host values', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    useHost({ delayMs: 5 });
+    const envelope = await requestExchangeOrders(createDio(service.root), page(2), new CancelToken());
+    expect(envelope.code).toBe(0n);
+    const [request] = sent();
+    expect(request?.path).toBe('/api/res/exchanges/queryAllOrder?page=2&limit=30');
+    const names = IDENTITY_HEADERS.map((name) => name.toLowerCase());
+    const ten = (request?.headers ?? []).filter(([name]) => names.includes(name.toLowerCase()));
+    expect(ten).toEqual([
+      ['Accept-Language', 'en-US'],
+      ['X-Platform', 'Android'],
+      ['X-Version', '1.0.0'],
+      ['X-Build', '1'],
+      ['X-DeviceID', 'sim-device-0001'],
+      ['X-Channel', 'simulated'],
+      ['User-Agent', 'OrvelWallet/1.0.0(com.kestrom.wallet;build:1;Android 14)okhttp3/3.12.3'],
+      ['X-WID', 'sim-wallet-42'],
+      ['X-Time', '1700000000000'],
+      ['X-SIGN', 'sim-signature-not-secret'],
+    ]);
+    const calls = simulatedHostState().calls;
+    expect(calls.map((call) => call.method)).toEqual([
+      'getDeviceInfo',
+      'getDeviceId',
+      'getChannel',
+      'getWid',
+      'getLanguage',
+      'getSign',
+      'getTime',
+      'getPackageInfo',
+      'getDeviceInfo',
+      'getPackageInfo',
+      'getDeviceInfo',
+    ]);
+    // Each call waits for the answer before it: the calls lie at least one delay apart.
+    for (let index = 1; index < calls.length; index += 1) {
+      expect((calls[index]?.at ?? 0) - (calls[index - 1]?.at ?? 0)).toBeGreaterThanOrEqual(4);
+    }
+  });
+
+  test.each<[string, Partial<SimulatedHostConfig>, Record<string, string>]>([
+    [
+      'a host that answers nothing',
+      { answers: {}, packageInfo: {}, deviceInfo: {} },
+      {
+        'Accept-Language': '',
+        'X-Platform': 'Android',
+        'X-Version': '',
+        'X-Build': '',
+        'X-DeviceID': '',
+        'X-Channel': '',
+        'User-Agent': '/(;build:;Android )okhttp3/3.12.3',
+        'X-WID': '',
+        'X-Time': '',
+        'X-SIGN': '',
+      },
+    ],
+    [
+      'iOS without a system version',
+      { deviceInfo: { platform: 'ios' } },
+      {
+        'X-Platform': 'iOS',
+        'User-Agent': 'OrvelWallet/1.0.0(com.kestrom.wallet;build:1;iOS )Alamofire/5.4.3',
+      },
+    ],
+    [
+      'a platform other than iOS',
+      {
+        deviceInfo: { osVersion: '12' },
+        packageInfo: { appName: 'App', version: '1.0', packageName: 'pkg', buildNumber: '5' },
+      },
+      { 'X-Platform': 'Android', 'User-Agent': 'App/1.0(pkg;build:5;Android 12)okhttp3/3.12.3' },
+    ],
+  ])('%s', async (_name, host, expected) => {
+    useHost(host);
+    const headers = await commonHeaders();
+    expect([...headers.keys()]).toEqual([...IDENTITY_HEADERS]);
+    expect(Object.fromEntries(headers)).toMatchObject(expected);
+  });
+
+  test('a failed getWid ends the build: no later call, no package information, nothing sent', async () => {
+    useHost({
+      answers: {
+        ...DEFAULT_SIMULATED_HOST_CONFIG.answers,
+        getWid: { kind: 'error', code: 'locked', message: 'no' },
+      },
+    });
+    await expect(
+      requestExchangeOrders(createDio(service.root), page(1), new CancelToken()),
+    ).rejects.toBeInstanceOf(HostCallError);
+    expect(simulatedHostState().calls.map((call) => call.method)).toEqual([
+      'getDeviceInfo',
+      'getDeviceId',
+      'getChannel',
+      'getWid',
+    ]);
+    expect(service.requests).toEqual([]);
+  });
+
+  test.each([
+    ['a number', { kind: 'value', value: 42 }],
+    ['an object', { kind: 'value', value: { wid: 'x' } }],
+  ] as const)('an answer that is %s fails the getter', async (_name, answer) => {
+    useHost({ answers: { ...DEFAULT_SIMULATED_HOST_CONFIG.answers, getSign: answer } });
+    await expect(commonHeaders()).rejects.toBeInstanceOf(HostReplyError);
+  });
+
+  test('two requests started together each make their own six host calls', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const dio = createDio(service.root);
+    const envelopes = await Promise.all([
+      requestExchangeOrders(dio, page(1), new CancelToken()),
+      requestExchangeOrders(dio, page(2), new CancelToken()),
+    ]);
+    expect(envelopes.map((envelope) => envelope.code)).toEqual([0n, 0n]);
+    const identity = simulatedHostState().calls.filter((call) => call.channel.endsWith('/native_info'));
+    expect(identity).toHaveLength(12);
+    expect(new Set(identity.map((call) => call.id)).size).toBe(12);
+    for (const method of ['getDeviceId', 'getChannel', 'getWid', 'getLanguage', 'getSign', 'getTime']) {
+      expect(identity.filter((call) => call.method === method)).toHaveLength(2);
+    }
+  });
+});
