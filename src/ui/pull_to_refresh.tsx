@@ -1,5 +1,5 @@
 import type { ComponentChildren, RefObject, VNode } from 'preact';
-import { useCallback, useEffect, useImperativeHandle, useRef, useState } from 'preact/hooks';
+import { useCallback, useImperativeHandle, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { RefreshScrollContext } from './refresh_scroll_context';
 import { Spinner } from './spinner';
 import './pull_to_refresh.css';
@@ -67,7 +67,8 @@ export function PullToRefresh(props: PullToRefreshProps): VNode {
     scroller.current = element;
   }, []);
 
-  useEffect(() => {
+  // Listeners are in place before the first paint, so the first touch already counts.
+  useLayoutEffect(() => {
     const element = root.current;
     if (element === null) return;
     let drag: Drag | undefined;

@@ -1,6 +1,6 @@
 import type { Key } from '@tanstack/virtual-core';
 import type { ComponentChildren, RefObject, VNode } from 'preact';
-import { useContext, useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { useContext, useLayoutEffect, useRef } from 'preact/hooks';
 import { RefreshScrollContext } from './refresh_scroll_context';
 import { useVirtualizer } from './use_virtualizer';
 import './virtual_list.css';
@@ -59,7 +59,7 @@ export function VirtualList(props: VirtualListProps): VNode {
 
   const onScroll = useRef(props.onScroll);
   onScroll.current = props.onScroll;
-  useEffect(() => {
+  useLayoutEffect(() => {
     const element = scrollElement.current;
     if (element === null) return;
     const listener = () => onScroll.current?.(...scrollPosition(element));

@@ -1,0 +1,152 @@
+import { createRef, render, type VNode } from 'preact';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { OrvelErrorWidget } from '../widget/orvel_error_widget';
+import { PullToRefresh, type RefreshHandle } from './pull_to_refresh';
+import { VirtualList } from './virtual_list';
+
+let host: HTMLElement | undefined;
+
+function mount(content: VNode, onRefresh: () => Promise<void>) {
+  host = document.createElement('div');
+  host.style.cssText = 'display: flex; flex-direction: column; width: 360px; height: 500px';
+  document.body.append(host);
+  const refreshKey = createRef<RefreshHandle>();
+  render(
+    <PullToRefresh onRefresh={onRefresh} refreshKey={refreshKey}>
+      {content}
+    </PullToRefresh>,
+    host,
+  );
+  return refreshKey;
+}
+
+afterEach(() => {
+  if (host !== undefined) render(null, host);
+  host?.remove();
+});
+
+function touch(target: Element, type: string, y: number): void {
+  const point = new Touch({ identifier: 1, target, clientX: 100, clientY: y });
+  const touches = type === 'touchend' ? [] : [point];
+  target.dispatchEvent(
+    new TouchEvent(type, {
+      bubbles: true,
+      cancelable: true,
+      touches,
+      targetTouches: touches,
+      changedTouches: [point],
+    }),
+  );
+}
+
+function pullByTouch(target: Element, distance: number): void {
+  const y = target.getBoundingClientRect().top + 20;
+  touch(target, 'touchstart', y);
+  for (let step = 1; step <= 10; step++) touch(target, 'touchmove', y + (distance * step) / 10);
+  touch(target, 'touchend', y + distance);
+}
+
+function pullByMouse(target: Element, distance: number): void {
+  const y = target.getBoundingClientRect().top + 20;
+  const pointer = (type: string, clientY: number) =>
+    (type === 'pointerdown' ? target : window).dispatchEvent(
+      new PointerEvent(type, {
+        bubbles: true,
+        cancelable: true,
+        pointerType: 'mouse',
+        button: 0,
+        clientX: 100,
+        clientY,
+      }),
+    );
+  pointer('pointerdown', y);
+  for (let step = 1; step <= 10; step++) pointer('pointermove', y + (distance * step) / 10);
+  pointer('pointerup', y + distance);
+}
+
+function deferred() {
+  let resolve = () => {};
+  const promise = new Promise<void>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
+
+const list = (
+  <VirtualList
+    itemCount={50}
+    estimateSize={() => 60}
+    renderItem={(i) => <div style={{ height: '60px' }}>Row {i}</div>}
+  />
+);
+const spinner = () => page.getByRole('progressbar', { name: 'Refreshing' });
+
+describe('PullToRefresh', () => {
+  test.each([
+    ['touch', pullByTouch],
+    ['mouse', pullByMouse],
+  ])(
+    'a %s pull at the top of the list refreshes; the spinner stays until the action settles',
+    async (_how, pull) => {
+      const refresh = deferred();
+      const onRefresh = vi.fn(() => refresh.promise);
+      mount(list, onRefresh);
+      await expect.element(page.getByText('Row 0')).toBeVisible();
+
+      pull(page.getByText('Row 0').element(), 300);
+      expect(onRefresh).toHaveBeenCalledTimes(1);
+      await expect.element(spinner()).toBeVisible();
+
+      refresh.resolve();
+      await expect.element(spinner()).not.toBeInTheDocument();
+    },
+  );
+
+  test('a short pull, or a pull when the list is not at its top, does nothing', async () => {
+    const onRefresh = vi.fn(() => Promise.resolve());
+    mount(list, onRefresh);
+    await expect.element(page.getByText('Row 0')).toBeVisible();
+    pullByTouch(page.getByText('Row 0').element(), 60);
+
+    const scroller = host?.querySelector('.virtual-list') as HTMLElement;
+    scroller.scrollTop = 200;
+    await expect.element(page.getByText('Row 5')).toBeVisible();
+    pullByTouch(page.getByText('Row 5').element(), 300);
+
+    expect(onRefresh).not.toHaveBeenCalled();
+    expect(spinner().query()).toBeNull();
+  });
+
+  test('a pull over the error view does nothing', async () => {
+    const onRefresh = vi.fn(() => Promise.resolve());
+    mount(<OrvelErrorWidget onReload={() => {}} />, onRefresh);
+    const view = page.getByText('网络不佳');
+    await expect.element(view).toBeVisible();
+    pullByTouch(view.element(), 300);
+    pullByMouse(view.element(), 300);
+    expect(onRefresh).not.toHaveBeenCalled();
+    expect(spinner().query()).toBeNull();
+  });
+
+  test('show() through the refresh key runs the action once and shows the spinner until it settles', async () => {
+    const refresh = deferred();
+    const onRefresh = vi.fn(() => refresh.promise);
+    const refreshKey = mount(list, onRefresh);
+
+    const shown = refreshKey.current?.show();
+    refreshKey.current?.show();
+    await expect.element(spinner()).toBeVisible();
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+
+    refresh.resolve();
+    await shown;
+    await expect.element(spinner()).not.toBeInTheDocument();
+  });
+
+  test('over the list, the engine may not chain the overscroll to the page', () => {
+    mount(list, () => Promise.resolve());
+    const scroller = host?.querySelector('.virtual-list') as HTMLElement;
+    expect(getComputedStyle(scroller).overscrollBehaviorY).toBe('contain');
+  });
+});

@@ -1,0 +1,24 @@
+import { afterEach, expect, test, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { showToast } from './toast';
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+test('a toast shows its text as text at the bottom for about 2 s; a new one replaces it', async () => {
+  vi.useFakeTimers();
+  showToast('<b>连接超时</b>');
+  const status = page.getByRole('status');
+  await expect.element(status).toHaveTextContent('<b>连接超时</b>');
+  expect(status.element().querySelector('b')).toBeNull();
+  expect(status.element().getBoundingClientRect().bottom).toBeGreaterThan(window.innerHeight / 2);
+
+  vi.advanceTimersByTime(1500);
+  showToast('second');
+  await expect.element(status).toHaveTextContent('second');
+  vi.advanceTimersByTime(1900);
+  await expect.element(status).toHaveTextContent('second');
+  vi.advanceTimersByTime(200);
+  await expect.element(status).toHaveTextContent('');
+});

@@ -1,0 +1,94 @@
+import { render, type VNode } from 'preact';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { OrvelEmptyWidget } from './orvel_empty_widget';
+import { OrvelErrorWidget } from './orvel_error_widget';
+import { OrvelLoadMoreWidget } from './orvel_load_more_widget';
+import { OrvelProgressWidget } from './orvel_progress_widget';
+
+let host: HTMLElement | undefined;
+
+function mount(view: VNode, width = 360): HTMLElement {
+  host = document.createElement('div');
+  host.style.cssText = `display: flex; flex-direction: column; width: ${width}px; height: 700px; container-type: inline-size`;
+  document.body.append(host);
+  render(view, host);
+  return host;
+}
+
+afterEach(() => {
+  if (host !== undefined) render(null, host);
+  host?.remove();
+});
+
+function size(element: Element | null): [number, number] {
+  const box = element?.getBoundingClientRect();
+  return [box?.width ?? Number.NaN, box?.height ?? Number.NaN];
+}
+
+describe('state views', () => {
+  test.each([
+    [360, 180],
+    [720, 360],
+  ])('at %i wide the pictures are %i square and the texts stay 14', async (width, side) => {
+    const empty = mount(<OrvelEmptyWidget />, width);
+    await expect.element(page.getByText('暂无内容')).toBeVisible();
+    expect(size(empty.querySelector('img'))).toEqual([side, side]);
+    expect(getComputedStyle(page.getByText('暂无内容').element()).fontSize).toBe('14px');
+    render(null, empty);
+    empty.remove();
+
+    const error = mount(<OrvelErrorWidget onReload={() => {}} />, width);
+    await expect.element(page.getByText('网络不佳')).toBeVisible();
+    expect(size(error.querySelector('img'))).toEqual([side, side]);
+    expect(getComputedStyle(page.getByRole('button', { name: '重新加载' }).element()).fontSize).toBe('14px');
+  });
+
+  test('the empty group sits 40 above the middle', async () => {
+    const root = mount(<OrvelEmptyWidget />);
+    await expect.element(page.getByText('暂无内容')).toBeVisible();
+    const image = root.querySelector('img')?.getBoundingClientRect();
+    const text = page.getByText('暂无内容').element().getBoundingClientRect();
+    const middle = root.getBoundingClientRect().top + 350;
+    expect(((image?.top ?? 0) + text.bottom) / 2).toBeCloseTo(middle - 40, 0);
+  });
+
+  test('the reload button runs the reload action once per press', async () => {
+    const onReload = vi.fn();
+    mount(<OrvelErrorWidget onReload={onReload} />);
+    const button = page.getByRole('button', { name: '重新加载' });
+    await button.click();
+    expect(onReload).toHaveBeenCalledTimes(1);
+    const style = getComputedStyle(button.element());
+    expect(style).toMatchObject({
+      height: '36px',
+      paddingLeft: '13px',
+      paddingRight: '13px',
+      borderTopWidth: '1px',
+      borderTopLeftRadius: '18px',
+    });
+    const gap =
+      button.element().getBoundingClientRect().top -
+      page.getByText('网络不佳').element().getBoundingClientRect().bottom;
+    expect(gap).toBeCloseTo(15, 0);
+  });
+
+  test.each([
+    ['progress', <OrvelProgressWidget key="p" />],
+    ['load more', <OrvelLoadMoreWidget key="l" />],
+  ])('the %s spinner is 20 square, stroke 2, green, and named', async (_name, view) => {
+    const root = mount(view);
+    const spinner = page.getByRole('progressbar', { name: 'Loading' });
+    await expect.element(spinner).toBeVisible();
+    expect(size(spinner.element())).toEqual([20, 20]);
+    const arc = root.querySelector('circle');
+    expect(arc?.getAttribute('stroke-width')).toBe('2');
+    expect(getComputedStyle(arc as Element).stroke).toBe('rgb(17, 185, 121)');
+  });
+
+  test('the load-more footer leaves 10 above and below its spinner', async () => {
+    const root = mount(<OrvelLoadMoreWidget />);
+    await expect.element(page.getByRole('progressbar')).toBeVisible();
+    expect(root.querySelector('.orvel-load-more')?.getBoundingClientRect().height).toBe(40);
+  });
+});
