@@ -1,0 +1,50 @@
+import { afterEach, beforeAll, describe, expect, inject, test, vi } from 'vitest';
+import type { Fault } from '../../dev/mock_service';
+import { ENVELOPE_CASES, expectEnvelope, SHORT_TIMEOUTS } from '../../dev/mock_service_cases';
+import { DEFAULT_SIMULATED_HOST_CONFIG, installSimulatedHost } from '../../dev/simulated_host';
+import { CancelToken } from './cancel_token';
+import { createDio, requestExchangeOrders } from './dio_util';
+
+const root = inject('mockServiceRoot');
+const control = new URL('/__control/', root);
+
+async function setFault(fault: Fault): Promise<void> {
+  const response = await fetch(new URL('fault', control), { method: 'PUT', body: JSON.stringify(fault) });
+  expect(response.status).toBe(200);
+}
+
+beforeAll(() => {
+  installSimulatedHost(DEFAULT_SIMULATED_HOST_CONFIG);
+});
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await setFault({ mode: 'none' });
+});
+
+describe('envelopes in the engine', () => {
+  test.each(ENVELOPE_CASES)('$fault', async (expected) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    await setFault({ mode: expected.fault, count: 1 });
+    const dio = createDio(root, SHORT_TIMEOUTS);
+    expectEnvelope(await requestExchangeOrders(dio, new Map([['page', 1]]), new CancelToken()), expected);
+  });
+
+  test('page 2 reaches the service with the identity headers the engine lets through', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    await fetch(new URL('requests', control), { method: 'DELETE' });
+    const query = new Map([
+      ['page', 2],
+      ['limit', 30],
+    ]);
+    expect((await requestExchangeOrders(createDio(root), query, new CancelToken())).code).toBe(0n);
+    const recorded: { method: string; path: string; headers: [string, string][] }[] = await (
+      await fetch(new URL('requests', control))
+    ).json();
+    const get = recorded.find((request) => request.method === 'GET');
+    expect(get?.path).toBe('/api/res/exchanges/queryAllOrder?page=2&limit=30');
+    const headers = new Map(get?.headers.map(([name, value]) => [name.toLowerCase(), value]));
+    expect(headers.get('x-wid')).toBe('sim-wallet-42');
+    expect(headers.get('x-sign')).toBe('***');
+  });
+});
