@@ -4,6 +4,7 @@ import { ENVELOPE_CASES, expectEnvelope, SHORT_TIMEOUTS } from '../../dev/mock_s
 import { DEFAULT_SIMULATED_HOST_CONFIG, installSimulatedHost } from '../../dev/simulated_host';
 import { CancelToken } from './cancel_token';
 import { createDio, requestExchangeOrders } from './dio_util';
+import { warnIfUserAgentDiffers } from './user_agent_warning';
 
 const root = inject('mockServiceRoot');
 const control = new URL('/__control/', root);
@@ -47,4 +48,13 @@ describe('envelopes in the engine', () => {
     expect(headers.get('x-wid')).toBe('sim-wallet-42');
     expect(headers.get('x-sign')).toBe('***');
   });
+});
+
+test('a WebView whose user agent is not the module's text gets one warning', async () => {
+  const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+  await warnIfUserAgentDiffers();
+  expect(warn).toHaveBeenCalledOnce();
+  expect(String(warn.mock.calls[0]?.[0])).toContain(
+    '"OrvelWallet/1.0.0(com.kestrom.wallet;build:1;Android 14)okhttp3/3.12.3"',
+  );
 });
