@@ -50,7 +50,7 @@ describe('envelopes in the engine', () => {
   });
 });
 
-test('a WebView whose user agent is not the module's text gets one warning', async () => {
+test("a WebView whose user agent is not the module's text gets one warning", async () => {
   const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
   await warnIfUserAgentDiffers();
   expect(warn).toHaveBeenCalledOnce();
