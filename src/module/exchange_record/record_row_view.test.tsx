@@ -149,6 +149,13 @@ describe('record row', () => {
     ).toBe('rgb(236, 237, 244)');
   });
 
+  test('the amounts font is shipped and holds the characters of amounts', async () => {
+    mount(360);
+    const faces = await document.fonts.load('16px Alternate', '-1,234.5e+6 null');
+    expect(faces.map((face) => face.family.replaceAll('"', ''))).toEqual(['Alternate']);
+    expect(document.fonts.check('16px Alternate', '0123456789.,-+eE null')).toBe(true);
+  });
+
   test('texts: upper-cased symbol, chain badge only for the token, amounts as received', () => {
     const root = mount(360);
     const symbols = [...root.querySelectorAll('.record-symbol')].map((e) => e.textContent);
