@@ -1,0 +1,63 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { IDENTITY_HEADERS, type MockService, startMockService } from './mock_service';
+
+let service: MockService;
+const identity = IDENTITY_HEADERS.map((name) => [name, `${name}-value`] as [string, string]);
+const endpoint = (query: string) => `${service.root}res/exchanges/queryAllOrder?${query}`;
+
+beforeAll(async () => {
+  service = await startMockService();
+});
+afterAll(() => service.close());
+
+describe('mock wallet service', () => {
+  test('pages over the seeded orders', async () => {
+    const [first, last] = await Promise.all(
+      ['page=1&limit=30', 'page=10&limit=30'].map(async (query) =>
+        (await fetch(endpoint(query), { headers: identity })).json(),
+      ),
+    );
+    expect(first.code).toBe(0);
+    expect(first.data).toMatchObject({ total: 300, curr_page: 1, total_page: 10, has_next: true });
+    expect(first.data.data).toHaveLength(30);
+    expect(last.data).toMatchObject({ curr_page: 10, has_next: false });
+    expect(last.data.data.at(-1).order_id).toBe('EX00000001');
+    const again = await (await fetch(endpoint('page=1&limit=30'), { headers: identity })).json();
+    expect(again).toEqual(first);
+  });
+
+  test('a missing identity header is a service error with a message', async () => {
+    const body = await (
+      await fetch(endpoint('page=1&limit=30'), { headers: identity.filter(([name]) => name !== 'X-WID') })
+    ).json();
+    expect(body).toEqual({ code: 10001, message: 'missing header X-WID' });
+  });
+
+  test('the preflight allows the ten headers and any origin', async () => {
+    const response = await fetch(endpoint('page=1'), {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://localhost:5173', 'Access-Control-Request-Headers': 'x-sign,x-wid' },
+    });
+    expect(response.status).toBe(204);
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    expect(response.headers.get('access-control-allow-headers')).toContain('X-SIGN');
+    expect(response.headers.get('access-control-expose-headers')).toBeNull();
+  });
+
+  test('a fault set over HTTP applies to `count` requests; recorded requests mask X-SIGN', async () => {
+    const control = `${service.origin}/__control/`;
+    expect((await fetch(`${control}fault`, { method: 'PUT', body: '{"mode":"bogus"}' })).status).toBe(400);
+    await fetch(`${control}fault`, { method: 'PUT', body: JSON.stringify({ mode: 'status-500', count: 1 }) });
+    await fetch(`${control}requests`, { method: 'DELETE' });
+    const statuses = [];
+    for (let index = 0; index < 2; index += 1) {
+      statuses.push((await fetch(endpoint('page=1&limit=5'), { headers: identity })).status);
+    }
+    expect(statuses).toEqual([500, 200]);
+    const recorded = await (await fetch(`${control}requests`)).json();
+    expect(recorded).toHaveLength(2);
+    expect(recorded[0].path).toBe('/api/res/exchanges/queryAllOrder?page=1&limit=5');
+    const sign = recorded[0].headers.find(([name]: [string]) => name.toLowerCase() === 'x-sign');
+    expect(sign?.[1]).toBe('***');
+  });
+});
