@@ -1,0 +1,75 @@
+import { describe, expect, test } from 'vitest';
+import { DioMethod, dioMethodText, methodValues } from './dio_method';
+import type { HttpReply } from './http_reply';
+import { parseJson } from './json_parse';
+import { EnvelopeDecodeError, OrvelResponse } from './orvelwallet_response';
+import { RequestFailure, RequestFailureKind, requestFailureText } from './request_failure';
+
+const reply = (body: string): HttpReply => ({
+  request: {
+    url: 'http://127.0.0.1/',
+    method: 'GET',
+    headers: new Map(),
+    responseType: 'json',
+    followRedirects: true,
+    connectTimeout: 1,
+    receiveTimeout: 1,
+  },
+  url: 'http://127.0.0.1/',
+  statusCode: 200,
+  statusMessage: 'OK',
+  headers: [],
+  data: parseJson(body) ?? undefined,
+});
+
+describe('OrvelResponse', () => {
+  test('text form', async () => {
+    expect(String(new OrvelResponse({ message: 'ok', code: 0n }))).toBe(
+      '{"message":"ok","errorMsg":"0","data":"null"}',
+    );
+    expect(
+      String(await OrvelResponse.convertData(reply('{"code":-9223372036854775808,"data":{"a":[1,2.5]}}'))),
+    ).toBe('{"message":"null","errorMsg":"-9223372036854775808","data":"{"a":[1,2.5]}"}');
+  });
+
+  test.each([
+    ['{"code":9223372036854775808}', '"code" is not a 64-bit integer: 9223372036854775808'],
+    ['{"code":0.0}', '"code" is not a 64-bit integer: 0.0'],
+    ['{"code":0,"message":["x"]}', '"message" is not a text: ["x"]'],
+    ['"text"', 'reply data is not a JSON object'],
+  ])('convertData of %s throws at the call', (body, message) => {
+    expect(() => OrvelResponse.convertData(reply(body))).toThrow(new EnvelopeDecodeError(message));
+  });
+
+  test('null members read as absent, other keys are ignored', async () => {
+    const envelope = await OrvelResponse.convertData(reply('{"code":null,"message":null,"data":null,"x":1}'));
+    expect([envelope.code, envelope.message, envelope.data]).toEqual([undefined, undefined, undefined]);
+  });
+
+  test('every failure envelope has the same non-zero code and no data', async () => {
+    const envelopes = [
+      await OrvelResponse.convertError('204:No Content'),
+      ...(await Promise.all(
+        Object.values(RequestFailureKind).map((kind) =>
+          OrvelResponse.convertDioError(new RequestFailure(kind, 'x')),
+        ),
+      )),
+    ];
+    expect(OrvelResponse.failureCode).not.toBe(0n);
+    for (const envelope of envelopes)
+      expect([envelope.code, envelope.data]).toEqual([OrvelResponse.failureCode, undefined]);
+    expect(envelopes.slice(1).map((envelope) => envelope.message)).toEqual(Object.values(requestFailureText));
+  });
+});
+
+test('DioMethod names', () => {
+  expect(Object.values(DioMethod).map(dioMethodText)).toEqual([
+    'DioMethod.get',
+    'DioMethod.post',
+    'DioMethod.put',
+    'DioMethod.delete',
+    'DioMethod.patch',
+    'DioMethod.head',
+  ]);
+  expect(methodValues[DioMethod.delete]).toBe('delete');
+});
