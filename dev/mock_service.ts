@@ -36,45 +36,11 @@
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { FAULT_MODES, type Fault, type FaultMode, type RecordedRequest } from './mock_control';
+
+export type { Fault, FaultMode, RecordedRequest };
+
 import { logoSvg, seededOrders } from './mock_orders';
-
-export const FAULT_MODES = [
-  'none',
-  'delay',
-  'hang',
-  'hang-body',
-  'status-201',
-  'status-204',
-  'status-500',
-  'invalid-json',
-  'null-body',
-  'text-null',
-  'text-body',
-  'json-array',
-  'empty-body',
-  'service-error',
-  'service-error-no-message',
-  'code-as-text',
-  'message-not-text',
-  'no-code',
-  'no-data',
-] as const;
-export type FaultMode = (typeof FAULT_MODES)[number];
-
-export interface Fault {
-  readonly mode: FaultMode;
-  readonly delayMs?: number;
-  /** How many following requests it applies to; absent: until changed. */
-  readonly count?: number;
-}
-
-export interface RecordedRequest {
-  readonly method: string;
-  /** Path and query, as received. */
-  readonly path: string;
-  /** In the order received, names as sent. */
-  readonly headers: readonly (readonly [string, string])[];
-}
 
 export interface MockService {
   readonly origin: string;

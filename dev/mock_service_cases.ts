@@ -1,6 +1,6 @@
 import { expect } from 'vitest';
 import { OrvelResponse } from '../src/http/orvelwallet_response';
-import type { FaultMode } from './mock_service';
+import type { FaultMode } from './mock_control';
 
 const FAILURE = OrvelResponse.failureCode;
 

@@ -1,6 +1,6 @@
 // The demo host page of `npm start`: the module in a phone-width frame, and a panel that plays the
 // wallet app (start locale and route, bridge answers) and the service (fault modes).
-import { FAULT_MODES, type RecordedRequest } from '../mock_service';
+import { FAULT_MODES, type RecordedRequest } from '../mock_control';
 import {
   DEFAULT_SIMULATED_HOST_CONFIG,
   type NativeInfoMethod,

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, inject, test, vi } from 'vitest';
-import type { Fault } from '../../dev/mock_service';
+import type { Fault } from '../../dev/mock_control';
 import { ENVELOPE_CASES, expectEnvelope, SHORT_TIMEOUTS } from '../../dev/mock_service_cases';
 import { DEFAULT_SIMULATED_HOST_CONFIG, installSimulatedHost } from '../../dev/simulated_host';
 import { CancelToken } from './cancel_token';

@@ -22,15 +22,9 @@ export interface VirtualListProps {
   scrollRef?: RefObject<HTMLElement | null>;
 }
 
-/**
- * The scroll position as offset and maximum extent. scrollHeight and clientHeight are whole pixels
- * while scrollTop can be fractional (scaled displays), so an offset less than a pixel from the end
- * is the end: otherwise the end of a list would never be reached exactly.
- */
+/** The scroll position: offset = scrollTop (fractional on scaled displays), maxExtent = scrollHeight − clientHeight. */
 export function scrollPosition(element: HTMLElement): [offset: number, maxExtent: number] {
-  const maxExtent = element.scrollHeight - element.clientHeight;
-  const offset = element.scrollTop;
-  return [Math.abs(maxExtent - offset) < 1 ? maxExtent : offset, maxExtent];
+  return [element.scrollTop, element.scrollHeight - element.clientHeight];
 }
 
 const indexKey = (index: number): Key => index;

@@ -1,18 +1,115 @@
 import type { VNode } from 'preact';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { translate } from '../../common/translations/translate';
+import { DioUtil } from '../../http/dio_util';
+import { jsonToText } from '../../http/json_text';
+import type { Record } from '../../model/exchange_record';
 import { systemPop } from '../../platform/system_navigator';
+import { PullToRefresh, type RefreshHandle } from '../../ui/pull_to_refresh';
 import { Scaffold } from '../../ui/scaffold';
+import { showToast } from '../../ui/toast';
+import { VirtualList } from '../../ui/virtual_list';
 import { OrvelBackButton } from '../../widget/orvel_back_button_widget';
+import { OrvelEmptyWidget } from '../../widget/orvel_empty_widget';
+import { OrvelErrorWidget } from '../../widget/orvel_error_widget';
+import { OrvelLoadMoreWidget } from '../../widget/orvel_load_more_widget';
+import { OrvelProgressWidget } from '../../widget/orvel_progress_widget';
+import { _ExchangeRecordPageState } from './exchange_record_page_state';
+import { type RecordRow, toRecordRow } from './record_row';
+import { RecordRowView } from './record_row_view';
 
+// A row's height before it is measured; rows are measured as they are built.
+const ROW_ESTIMATE = 180;
+
+/** Asks the host to close the module's view, whatever the list is doing. */
+function _finishPage(): void {
+  systemPop();
+}
+
+/** The exchange record screen: title bar, and the pull-to-refresh container around the content. */
 export function ExchangeRecordPage(): VNode {
+  const [, rebuild] = useState(0);
+  const refreshKey = useRef<RefreshHandle>(null);
+  const [state] = useState(
+    () =>
+      new _ExchangeRecordPageState({
+        request: (query, cancelToken) => DioUtil.instance.request(query, cancelToken),
+        cancelRequests: (cancelToken) => DioUtil.instance.cancelRequests(cancelToken),
+        showNotice: showToast,
+        rebuild: () => rebuild((version) => version + 1),
+        defer: (fn) => {
+          const timer = setTimeout(fn, 0);
+          return () => clearTimeout(timer);
+        },
+        refreshKey,
+        log: (line) => console.log(line),
+        dataText: jsonToText,
+        reportError: (error) => globalThis.reportError(error),
+      }),
+  );
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+
   return (
     <Scaffold
       titleBar={{
-        leading: <OrvelBackButton color="#000" onPress={systemPop} />,
+        leading: <OrvelBackButton color="#000" onPress={_finishPage} />,
         title: translate('exchange_record'),
         titleStyle: { fontSize: '17px' },
+        background: '#fff',
         shadow: false,
       }}
-    />
+      background="#fff"
+    >
+      <PullToRefresh onRefresh={() => state.onRefresh()} refreshKey={refreshKey}>
+        <ExchangeRecordContent state={state} />
+      </PullToRefresh>
+    </Scaffold>
   );
+}
+
+// Rows are built anew as they scroll into view; a record's texts do not change during a run.
+const rows = new WeakMap<Record, RecordRow>();
+function rowOf(record: Record): RecordRow {
+  let row = rows.get(record);
+  if (row === undefined) {
+    row = toRecordRow(record);
+    rows.set(record, row);
+  }
+  return row;
+}
+
+/** The controller's content choice, as views. */
+function ExchangeRecordContent(props: { state: _ExchangeRecordPageState }): VNode {
+  const { state } = props;
+  const content = state._buildWidget();
+  switch (content.kind) {
+    case 'progress':
+      return <OrvelProgressWidget />;
+    case 'error':
+      return <OrvelErrorWidget onReload={() => void state.onRefresh()} />;
+    case 'empty':
+      return <OrvelEmptyWidget />;
+    case 'list': {
+      const { records } = state;
+      const record = (index: number) => (state.isFooter(index) ? undefined : records[index]);
+      return (
+        <VirtualList
+          itemCount={content.itemCount}
+          estimateSize={() => ROW_ESTIMATE}
+          renderItem={(index) => {
+            const shown = record(index);
+            return shown === undefined ? <OrvelLoadMoreWidget /> : <RecordRowView row={rowOf(shown)} />;
+          }}
+          itemLabel={(index) => {
+            const shown = record(index);
+            return shown === undefined ? undefined : rowOf(shown).label;
+          }}
+          onScroll={(offset, maxExtent) => state.onScroll(offset, maxExtent)}
+        />
+      );
+    }
+  }
 }

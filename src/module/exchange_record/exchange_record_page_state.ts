@@ -3,11 +3,7 @@ import type { QueryParameters } from '../../http/dio_util';
 import type { JsonValue } from '../../http/json_value';
 import type { OrvelResponse } from '../../http/orvelwallet_response';
 import { ExchangeRecord, type Record } from '../../model/exchange_record';
-
-/** The pull-to-refresh container's handle: `show()` runs the refresh as a pull does. */
-export interface RefreshHandle {
-  show(): void;
-}
+import type { RefreshHandle } from '../../ui/pull_to_refresh';
 
 /** Reaches the container while it is mounted; null once the screen has gone. */
 export interface RefreshKey {
@@ -105,7 +101,7 @@ export class _ExchangeRecordPageState {
       this.#cancelDeferred = undefined;
       // Without the container the screen has gone; there is nothing to refresh.
       if (this.#disposed) return;
-      this.#options.refreshKey.current?.show();
+      void this.#options.refreshKey.current?.show();
     });
   }
 

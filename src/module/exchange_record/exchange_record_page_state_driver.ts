@@ -2,7 +2,8 @@ import type { CancelToken } from '../../http/cancel_token';
 import type { QueryParameters } from '../../http/dio_util';
 import type { JsonValue } from '../../http/json_value';
 import { OrvelResponse } from '../../http/orvelwallet_response';
-import { _ExchangeRecordPageState, type RefreshHandle } from './exchange_record_page_state';
+import type { RefreshHandle } from '../../ui/pull_to_refresh';
+import { _ExchangeRecordPageState } from './exchange_record_page_state';
 
 /** One request the controller made, held open until a test settles it. */
 export interface HeldRequest {
@@ -52,7 +53,7 @@ export function createDriver({ settleOnCancel = true } = {}) {
   const cancelled: CancelToken[] = [];
   const deferred: (() => void)[] = [];
   let rebuilds = 0;
-  const container: RefreshHandle = { show: () => void state.onRefresh() };
+  const container: RefreshHandle = { show: () => state.onRefresh() };
   const refreshKey: { current: RefreshHandle | null } = { current: container };
 
   const request = (query: QueryParameters, token: CancelToken): Promise<OrvelResponse> =>

@@ -1,0 +1,39 @@
+// The mock service's control vocabulary, shared with the browser pages that drive it.
+
+export const FAULT_MODES = [
+  'none',
+  'delay',
+  'hang',
+  'hang-body',
+  'status-201',
+  'status-204',
+  'status-500',
+  'invalid-json',
+  'null-body',
+  'text-null',
+  'text-body',
+  'json-array',
+  'empty-body',
+  'service-error',
+  'service-error-no-message',
+  'code-as-text',
+  'message-not-text',
+  'no-code',
+  'no-data',
+] as const;
+export type FaultMode = (typeof FAULT_MODES)[number];
+
+export interface Fault {
+  readonly mode: FaultMode;
+  readonly delayMs?: number;
+  /** How many following requests it applies to; absent: until changed. */
+  readonly count?: number;
+}
+
+export interface RecordedRequest {
+  readonly method: string;
+  /** Path and query, as received. */
+  readonly path: string;
+  /** In the order received, names as sent. */
+  readonly headers: readonly (readonly [string, string])[];
+}
