@@ -28,7 +28,12 @@ function setup(reply: (query: QueryParameters, token: CancelToken) => Promise<Or
 describe('_TestPageState', () => {
   test.each([
     ['a total', new OrvelResponse({ code: 0n, data: obj({ total: 57n }) }), ['data: 57'], ['data: 57']],
-    ['no total', new OrvelResponse({ code: 0n, data: obj({ curr_page: 1n }) }), ['data: null'], ['data: null']],
+    [
+      'no total',
+      new OrvelResponse({ code: 0n, data: obj({ curr_page: 1n }) }),
+      ['data: null'],
+      ['data: null'],
+    ],
     ['a service error', new OrvelResponse({ code: 500n, message: '内部错误' }), ['内部错误'], []],
     ['an error with an empty message', new OrvelResponse({ code: 1n, message: '' }), [], []],
     ['an error without a message', new OrvelResponse({ code: 1n }), [], []],
@@ -61,7 +66,12 @@ describe('_TestPageState', () => {
       page.state._fetchExchangeRecord(),
     ]);
     const calls = page.request.mock.calls;
-    expect(calls.map(([query]) => [...query])).toEqual(Array(3).fill([['page', 1n], ['limit', 20n]]));
+    expect(calls.map(([query]) => [...query])).toEqual(
+      Array(3).fill([
+        ['page', 1n],
+        ['limit', 20n],
+      ]),
+    );
     const token = calls[0]?.[1];
     expect(calls.every(([, t]) => t === token)).toBe(true);
     expect(page.state.counter).toBe(0);
