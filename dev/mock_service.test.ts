@@ -60,4 +60,23 @@ describe('mock wallet service', () => {
     const sign = recorded[0].headers.find(([name]: [string]) => name.toLowerCase() === 'x-sign');
     expect(sign?.[1]).toBe('***');
   });
+
+  test('settings with ?device= hold only for that client, and its requests are listed apart', async () => {
+    const control = `${service.origin}/__control/`;
+    const as = (device: string) =>
+      identity.map(([name, value]) => [name, name === 'X-DeviceID' ? device : value] as [string, string]);
+    await fetch(`${control}fault?device=a`, { method: 'PUT', body: '{"mode":"service-error"}' });
+    await fetch(`${control}orders?device=b`, { method: 'PUT', body: '{"count":29}' });
+    const pageFor = async (device: string) =>
+      (await fetch(endpoint('page=1&limit=30'), { headers: as(device) })).json();
+    const [a, b, c] = await Promise.all([pageFor('a'), pageFor('b'), pageFor('c')]);
+    expect(a.code).toBe(50001);
+    expect([b.data.total, b.data.data.length]).toEqual([29, 29]);
+    expect([c.data.total, c.data.data.length]).toEqual([300, 30]);
+    const listed = await (await fetch(`${control}requests?device=b`)).json();
+    expect(listed).toHaveLength(1);
+    await fetch(`${control}requests?device=b`, { method: 'DELETE' });
+    expect(await (await fetch(`${control}requests?device=b`)).json()).toEqual([]);
+    expect(await (await fetch(`${control}requests?device=a`)).json()).toHaveLength(1);
+  });
 });

@@ -31,6 +31,10 @@
  * GET /__control/requests     the recorded endpoint requests: [{method, path, headers: [[name, value]…]}],
  *                             headers in the order received, the X-SIGN value masked
  * DELETE /__control/requests  forgets them
+ * PUT /__control/orders  {"count": n | null}  serves only the first n orders (null: all 300)
+ * Each control endpoint takes ?device=ID: the setting then holds only for requests whose X-DeviceID is ID
+ * (the requests listed or forgotten are only theirs), so tests that run at once keep out of each other's way.
+ * Without it, a setting holds for every client without settings of its own.
  * Every answer allows any origin; the preflight allows the ten headers. Nothing is exposed beyond the
  * CORS-safelisted reply headers.
  */
@@ -48,7 +52,10 @@ export interface MockService {
   readonly root: string;
   /** Endpoint requests (preflights included), unmasked, oldest first. */
   readonly requests: RecordedRequest[];
-  setFault(fault: Fault | undefined): void;
+  /** For the client whose X-DeviceID is `device`; without it, for every client without settings of its own. */
+  setFault(fault: Fault | undefined, device?: string): void;
+  /** Serves only the first `count` orders (undefined: all), to that client or to all as for setFault. */
+  setOrderCount(count: number | undefined, device?: string): void;
   close(): Promise<void>;
 }
 
@@ -74,25 +81,48 @@ const CORS = {
   'access-control-max-age': '600',
 };
 
+/** What one client (told by its X-DeviceID) has set; clients without settings of their own share one. */
+interface Session {
+  fault: { fault: Fault; left: number | undefined } | undefined;
+  /** Serve only the first this many orders; undefined: all of them. */
+  orderCount: number | undefined;
+}
+
 export async function startMockService(options: { port?: number; host?: string } = {}): Promise<MockService> {
   const host = options.host ?? '127.0.0.1';
   const requests: RecordedRequest[] = [];
   const timers = new Set<ReturnType<typeof setTimeout>>();
-  let fault: { fault: Fault; left: number | undefined } | undefined;
+  const shared: Session = { fault: undefined, orderCount: undefined };
+  const sessions = new Map<string, Session>();
   let orders: ReturnType<typeof seededOrders> = [];
 
-  const setFault = (next: Fault | undefined) => {
-    fault = next === undefined || next.mode === 'none' ? undefined : { fault: next, left: next.count };
+  const sessionOf = (device: string | null | undefined): Session => {
+    if (device === null || device === undefined) return shared;
+    let session = sessions.get(device);
+    if (session === undefined) {
+      session = { fault: undefined, orderCount: undefined };
+      sessions.set(device, session);
+    }
+    return session;
   };
-  const takeFault = (): Fault | undefined => {
+  const setFault = (next: Fault | undefined, device?: string) => {
+    sessionOf(device).fault =
+      next === undefined || next.mode === 'none' ? undefined : { fault: next, left: next.count };
+  };
+  const setOrderCount = (count: number | undefined, device?: string) => {
+    sessionOf(device).orderCount = count;
+  };
+  const takeFault = (session: Session): Fault | undefined => {
+    const { fault } = session;
     if (!fault) return undefined;
-    const taken = fault.fault;
     if (fault.left !== undefined) {
       fault.left -= 1;
-      if (fault.left <= 0) fault = undefined;
+      if (fault.left <= 0) session.fault = undefined;
     }
-    return taken;
+    return fault.fault;
   };
+  const deviceOf = (recorded: RecordedRequest) =>
+    recorded.headers.find(([name]) => name.toLowerCase() === 'x-deviceid')?.[1];
 
   const server = createServer((request, response) => {
     for (const [name, value] of Object.entries(CORS)) response.setHeader(name, value);
@@ -101,18 +131,21 @@ export async function startMockService(options: { port?: number; host?: string }
       requests.push({ method: request.method ?? '', path: request.url ?? '', headers: headerPairs(request) });
       if (request.method === 'OPTIONS') return void response.writeHead(204).end();
       if (request.method !== 'GET') return void response.writeHead(405).end();
-      const current = takeFault();
+      const device = request.headers['x-deviceid'];
+      const session = (typeof device === 'string' ? sessions.get(device) : undefined) ?? shared;
+      const served = session.orderCount === undefined ? orders : orders.slice(0, session.orderCount);
+      const current = takeFault(session);
       if (current?.mode === 'delay') {
         const timer = setTimeout(() => {
           timers.delete(timer);
-          answerEndpoint(request, response, url, orders, undefined);
+          answerEndpoint(request, response, url, served, undefined);
         }, current.delayMs ?? 1000);
         timers.add(timer);
         return;
       }
-      return answerEndpoint(request, response, url, orders, current);
+      return answerEndpoint(request, response, url, served, current);
     }
-    if (url.pathname.startsWith('/__control/')) return control(request, response, url.pathname);
+    if (url.pathname.startsWith('/__control/')) return control(request, response, url);
     const logo = /^\/logos\/([a-z0-9-]+)\.svg$/.exec(url.pathname);
     if (logo?.[1] && request.method === 'GET') {
       return void response.writeHead(200, { 'content-type': 'image/svg+xml' }).end(logoSvg(logo[1]));
@@ -120,21 +153,33 @@ export async function startMockService(options: { port?: number; host?: string }
     response.writeHead(404).end();
   });
 
-  const control = (request: IncomingMessage, response: ServerResponse, path: string) => {
+  const control = (request: IncomingMessage, response: ServerResponse, url: URL) => {
     if (request.method === 'OPTIONS') return void response.writeHead(204).end();
+    const path = url.pathname;
+    const device = url.searchParams.get('device') ?? undefined;
+    const mine = (recorded: RecordedRequest) => device === undefined || deviceOf(recorded) === device;
     if (path === '/__control/requests' && request.method === 'GET') {
-      return sendJson(response, 200, requests.map(masked));
+      return sendJson(response, 200, requests.filter(mine).map(masked));
     }
     if (path === '/__control/requests' && request.method === 'DELETE') {
-      requests.length = 0;
+      const kept = requests.filter((recorded) => !mine(recorded));
+      requests.splice(0, requests.length, ...kept);
       return void response.writeHead(204).end();
     }
     if (path === '/__control/fault' && request.method === 'PUT') {
       return void readBody(request).then((text) => {
         const parsed = parseFault(text);
         if (typeof parsed === 'string') return sendJson(response, 400, { error: parsed });
-        setFault(parsed);
+        setFault(parsed, device);
         sendJson(response, 200, parsed);
+      });
+    }
+    if (path === '/__control/orders' && request.method === 'PUT') {
+      return void readBody(request).then((text) => {
+        const count = parseOrderCount(text);
+        if (typeof count === 'string') return sendJson(response, 400, { error: count });
+        setOrderCount(count, device);
+        sendJson(response, 200, { count: count ?? null });
       });
     }
     response.writeHead(404).end();
@@ -152,6 +197,7 @@ export async function startMockService(options: { port?: number; host?: string }
     root: `${origin}/api/`,
     requests,
     setFault,
+    setOrderCount,
     close: () =>
       new Promise<void>((resolve) => {
         for (const timer of timers) clearTimeout(timer);
@@ -275,6 +321,18 @@ function parseFault(text: string): Fault | string {
     ...(delayMs === undefined ? {} : { delayMs: delayMs as number }),
     ...(count === undefined ? {} : { count: count as number }),
   };
+}
+
+function parseOrderCount(text: string): number | undefined | string {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return 'the body is not JSON';
+  }
+  const count = (value as { count?: unknown } | null)?.count;
+  if (count === null || count === undefined) return undefined;
+  return Number.isInteger(count) && (count as number) >= 0 ? (count as number) : 'bad count';
 }
 
 function headerPairs(request: IncomingMessage): [string, string][] {
