@@ -1,3 +1,4 @@
+import { createServer } from 'node:net';
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig, mergeConfig } from 'vitest/config';
 import { browserLaunchOptions } from './scripts/find_browser.mjs';
@@ -13,8 +14,24 @@ function provider(timezoneId: string) {
   });
 }
 
-export default defineConfig((env) =>
-  mergeConfig(viteConfig(env), {
+/** A loopback port free now, for the mock service that the browser tests' bundle is compiled against. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(address)));
+    });
+  });
+}
+
+export default defineConfig(async (env) => {
+  // The global setup starts the mock service on this port; screens under test reach it as the module would.
+  process.env.MOCK_SERVICE_PORT ??= String(await freePort());
+  const serviceRoot = `http://127.0.0.1:${process.env.MOCK_SERVICE_PORT}/api/`;
+  return mergeConfig(viteConfig(env), {
+    define: { __SERVICE_ROOT__: JSON.stringify(serviceRoot) },
     test: {
       reporters: ['default', ['json', { outputFile: 'test-results/vitest.json' }]],
       projects: [
@@ -51,5 +68,5 @@ export default defineConfig((env) =>
         },
       ],
     },
-  }),
-);
+  });
+});

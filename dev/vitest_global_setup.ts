@@ -1,5 +1,5 @@
 import type { TestProject } from 'vitest/node';
-import { startMockService } from './mock_service';
+import { type MockService, startMockService } from './mock_service';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -8,9 +8,23 @@ declare module 'vitest' {
   }
 }
 
-/** Starts the mock wallet service on an ephemeral loopback port for the browser tests. */
+// Every browser instance runs this setup; they share one service on the port the bundle is compiled for.
+const shared = globalThis as { mockService?: { service: Promise<MockService>; users: number } };
+
+/** Starts the mock wallet service for the browser tests, on the port their bundle is compiled against. */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  const service = await startMockService();
+  shared.mockService ??= {
+    service: startMockService({ port: Number(process.env.MOCK_SERVICE_PORT ?? 0) }),
+    users: 0,
+  };
+  const entry = shared.mockService;
+  entry.users += 1;
+  const service = await entry.service;
   project.provide('mockServiceRoot', service.root);
-  return () => service.close();
+  return async () => {
+    entry.users -= 1;
+    if (entry.users > 0) return;
+    shared.mockService = undefined;
+    await service.close();
+  };
 }
