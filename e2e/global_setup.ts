@@ -2,16 +2,31 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
+import { startMockService } from '../dev/mock_service.ts';
 import { serveFolder } from '../dev/static_server.ts';
 
-/** Builds the production bundle once and serves it from a folder; tests read its URL from MODULE_URL. */
+/**
+ * Starts the mock wallet service on a free loopback port, builds the production bundle against it
+ * and serves the bundle from a sub-path, so relative asset paths are exercised as in a WebView.
+ * Tests read MODULE_URL, MOCK_ORIGIN and BUNDLE_DIR.
+ */
 export default async function globalSetup(): Promise<() => Promise<void>> {
+  const mock = await startMockService();
   const outDir = mkdtempSync(join(tmpdir(), 'orvel-e2e-'));
-  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  const previousRoot = process.env.SERVICE_ROOT;
+  process.env.SERVICE_ROOT = mock.root;
+  try {
+    await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  } finally {
+    if (previousRoot === undefined) delete process.env.SERVICE_ROOT;
+    else process.env.SERVICE_ROOT = previousRoot;
+  }
   const server = await serveFolder(outDir);
   process.env.MODULE_URL = `${server.url}index.html`;
+  process.env.MOCK_ORIGIN = mock.origin;
+  process.env.BUNDLE_DIR = outDir;
   return async () => {
-    await server.close();
+    await Promise.all([server.close(), mock.close()]);
     rmSync(outDir, { recursive: true, force: true });
   };
 }

@@ -1,0 +1,131 @@
+import { randomUUID } from 'node:crypto';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import type { Fault, RecordedRequest } from '../dev/mock_control.ts';
+import {
+  DEFAULT_SIMULATED_HOST_CONFIG,
+  installSimulatedHost,
+  type SimulatedHostCall,
+  type SimulatedHostConfig,
+  type SimulatedHostState,
+} from '../dev/simulated_host.ts';
+
+export { expect };
+
+export function fromSetup(name: 'MODULE_URL' | 'MOCK_ORIGIN' | 'BUNDLE_DIR'): string {
+  const value = process.env[name];
+  if (!value) throw new Error(`${name} is set by the global setup`);
+  return value;
+}
+
+/** The module's page with the host's start-up query, e.g. `?locale=en-US&route=/test_page`. */
+export function moduleUrl(query = ''): string {
+  return `${fromSetup('MODULE_URL')}${query}`;
+}
+
+/** One endpoint GET as the mock service received it. */
+export interface EndpointRequest {
+  readonly page: string | null;
+  readonly limit: string | null;
+  readonly headers: readonly (readonly [string, string])[];
+}
+
+/** The mock service's settings and records for this test's device only. */
+export interface DeviceMock {
+  setFault(fault: Fault): Promise<void>;
+  setOrderCount(count: number | null): Promise<void>;
+  /** The endpoint GETs of this device (preflights left out), oldest first. */
+  requests(): Promise<EndpointRequest[]>;
+}
+
+export interface Fixtures {
+  /** Whether the page gets the simulated host before it starts. */
+  withHost: boolean;
+  /** Names of page errors the test expects; any other fails it. */
+  expectedPageErrors: readonly string[];
+  /** Unique per test, so tests that run at once keep out of each other's way at the mock service. */
+  device: string;
+  /** The host's getSign answer; it must never reach the console. */
+  sign: string;
+  hostConfig: SimulatedHostConfig;
+  mock: DeviceMock;
+  /** The calls the simulated host has received so far. */
+  hostCalls: () => Promise<SimulatedHostCall[]>;
+  /** Every console message of the page, in order. */
+  consoleLines: string[];
+}
+
+async function control(path: string, device: string, init?: RequestInit): Promise<Response> {
+  const url = new URL(path, fromSetup('MOCK_ORIGIN'));
+  url.searchParams.set('device', device);
+  const response = await fetch(url, init);
+  if (!response.ok) throw new Error(`${init?.method ?? 'GET'} ${path}: ${response.status}`);
+  return response;
+}
+
+function put(body: unknown): RequestInit {
+  return { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) };
+}
+
+export const test = base.extend<Fixtures>({
+  withHost: [true, { option: true }],
+  expectedPageErrors: [[], { option: true }],
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern.
+  device: async ({}, use) => use(`e2e-${randomUUID()}`),
+  // biome-ignore lint/correctness/noEmptyPattern: as above.
+  sign: async ({}, use) => use(`sign-${randomUUID()}`),
+  hostConfig: async ({ device, sign }, use) =>
+    use({
+      ...DEFAULT_SIMULATED_HOST_CONFIG,
+      answers: {
+        ...DEFAULT_SIMULATED_HOST_CONFIG.answers,
+        getDeviceId: { kind: 'text', value: device },
+        getSign: { kind: 'text', value: sign },
+      },
+    }),
+  mock: async ({ device }, use) =>
+    use({
+      setFault: async (fault) => void (await control('/__control/fault', device, put(fault))),
+      setOrderCount: async (count) => void (await control('/__control/orders', device, put({ count }))),
+      requests: async () => {
+        const recorded = (await (await control('/__control/requests', device)).json()) as RecordedRequest[];
+        return recorded
+          .filter((request) => request.method === 'GET')
+          .map((request) => {
+            const query = new URL(request.path, 'http://mock.invalid').searchParams;
+            return { page: query.get('page'), limit: query.get('limit'), headers: request.headers };
+          });
+      },
+    }),
+  consoleLines: [
+    async ({ page, sign }, use) => {
+      const lines: string[] = [];
+      page.on('console', (message) => lines.push(message.text()));
+      await use(lines);
+      expect(lines.filter((line) => line.includes(sign))).toEqual([]);
+    },
+    { auto: true },
+  ],
+  page: async ({ page, withHost, hostConfig, expectedPageErrors }, use) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => expectedPageErrors.includes(error.name) || errors.push(String(error)));
+    if (withHost) await page.addInitScript(installSimulatedHost, hostConfig);
+    await use(page);
+    expect(errors).toEqual([]);
+  },
+  hostCalls: async ({ page }, use) =>
+    use(() =>
+      page.evaluate(
+        () => (globalThis as { __simulatedHost?: SimulatedHostState }).__simulatedHost?.calls ?? [],
+      ),
+    ),
+});
+
+/** The progress view that fills the body while a load is under way. */
+export function progressView(page: Page): Locator {
+  return page.locator('.orvel-fill').getByRole('progressbar');
+}
+
+/** The short notice at the bottom of the screen. */
+export function notice(page: Page): Locator {
+  return page.getByRole('status');
+}
