@@ -20,6 +20,7 @@ export const FAULT_MODES = [
   'message-not-text',
   'no-code',
   'no-data',
+  'no-total',
 ] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
 

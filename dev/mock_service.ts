@@ -28,6 +28,7 @@
  *   message-not-text          {"code":0,"message":404,…}
  *   no-code                   {"message":"success","data":…} without "code"
  *   no-data                   {"code":0,"message":"success"} without "data"
+ *   no-total                  a valid page whose "data" has no "total"
  * GET /__control/requests     the recorded endpoint requests: [{method, path, headers: [[name, value]…]}],
  *                             headers in the order received, the X-SIGN value masked
  * DELETE /__control/requests  forgets them
@@ -281,6 +282,10 @@ function endpointAnswer(
       return json(200, { message: ok.message, data: ok.data });
     case 'no-data':
       return json(200, { code: 0, message: 'success' });
+    case 'no-total': {
+      const { total: _total, ...rest } = page;
+      return json(200, { ...ok, data: rest });
+    }
   }
 }
 
