@@ -1,0 +1,197 @@
+import { render } from 'preact';
+import { expect, inject, vi } from 'vitest';
+import type { Fault, RecordedRequest } from '../../../dev/mock_control';
+import {
+  DEFAULT_SIMULATED_HOST_CONFIG,
+  installSimulatedHost,
+  type SimulatedHostCall,
+  type SimulatedHostConfig,
+  type SimulatedHostState,
+  simulatedHostState,
+} from '../../../dev/simulated_host';
+import { FALLBACK_LOCALE, parseLocale } from '../../common/translations/locale';
+import { installTranslations } from '../../common/translations/translate';
+import { Dictionary } from '../../common/translations/translation_dictionary';
+import { ExchangeRecordPage } from './exchange_record_page';
+import '../../styles.css';
+
+const control = new URL('/__control/', inject('mockServiceRoot'));
+
+/**
+ * The page's bridge finds its transport once, at its first call, and keeps the host object it found.
+ * So the host is installed once per test file and each screen replaces its config, as the simulated
+ * host allows; a second install would leave the bridge talking to the first one.
+ */
+function host(): SimulatedHostState {
+  if ((globalThis as { __simulatedHost?: SimulatedHostState }).__simulatedHost === undefined) {
+    installSimulatedHost(DEFAULT_SIMULATED_HOST_CONFIG);
+  }
+  return simulatedHostState();
+}
+
+let screens = 0;
+
+export interface ScreenOptions {
+  /** How many orders the service has; all of its orders when absent. */
+  readonly orders?: number;
+  /** The fault of the service's next requests, set before the screen opens. */
+  readonly fault?: Fault;
+  readonly width?: number;
+  readonly locale?: string;
+  /** Overrides of the host's identity answers. */
+  readonly answers?: SimulatedHostConfig['answers'];
+}
+
+export interface Screen {
+  readonly root: HTMLElement;
+  readonly device: string;
+  /** Paths and queries of this screen's endpoint requests, oldest first. */
+  requests(): Promise<string[]>;
+  setFault(fault: Fault): Promise<void>;
+  /** Debug console lines written since the screen opened; they are kept off the test output. */
+  logLines(): string[];
+  /** Host calls made since the screen opened. */
+  hostCalls(): SimulatedHostCall[];
+  /** The list's scroll element; throws while the list is not shown. */
+  scroller(): HTMLElement;
+  /** Builds the screen again from its parent, as any rebuild of the view tree does. */
+  rebuild(): void;
+  unmount(): void;
+}
+
+async function put(path: string, device: string, body: unknown): Promise<void> {
+  const url = new URL(path, control);
+  url.searchParams.set('device', device);
+  const response = await fetch(url, { method: 'PUT', body: JSON.stringify(body) });
+  expect(response.status).toBe(200);
+}
+
+const mounted: Screen[] = [];
+
+/** Opens the exchange record screen with a service and host settings of its own. */
+export async function openScreen(options: ScreenOptions = {}): Promise<Screen> {
+  screens += 1;
+  const device = `screen-${screens}-${Math.random().toString(36).slice(2)}`;
+  const state = host();
+  state.config = {
+    ...DEFAULT_SIMULATED_HOST_CONFIG,
+    answers: {
+      ...DEFAULT_SIMULATED_HOST_CONFIG.answers,
+      getDeviceId: { kind: 'text', value: device },
+      ...options.answers,
+    },
+  };
+  const firstCall = state.calls.length;
+  const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  const firstLine = log.mock.calls.length;
+  // Settings of its own also keep the screen clear of faults that other files set for everyone.
+  await put('orders', device, { count: options.orders ?? null });
+  await put('fault', device, options.fault ?? { mode: 'none' });
+  const locale = parseLocale(options.locale ?? 'en-US') ?? FALLBACK_LOCALE;
+  installTranslations(locale, FALLBACK_LOCALE, Dictionary.keys);
+
+  const root = document.createElement('div');
+  root.style.cssText = `display: flex; flex-direction: column; width: ${options.width ?? 360}px; height: 640px; container-type: inline-size`;
+  document.body.append(root);
+  const show = () => render(<ExchangeRecordPage />, root);
+  show();
+
+  const screen: Screen = {
+    root,
+    device,
+    async requests() {
+      const url = new URL('requests', control);
+      url.searchParams.set('device', device);
+      const recorded: RecordedRequest[] = await (await fetch(url)).json();
+      return recorded.filter((request) => request.method === 'GET').map((request) => request.path);
+    },
+    setFault: (fault) => put('fault', device, fault),
+    logLines: () => log.mock.calls.slice(firstLine).map((line) => line.map(String).join(' ')),
+    hostCalls: () => state.calls.slice(firstCall),
+    scroller() {
+      const element = root.querySelector('.virtual-list');
+      if (!(element instanceof HTMLElement)) throw new Error('the list is not shown');
+      return element;
+    },
+    rebuild: show,
+    unmount() {
+      render(null, root);
+      root.remove();
+    },
+  };
+  mounted.push(screen);
+  return screen;
+}
+
+/** Unmounts every screen still open and clears the notice, so that each test starts on a clean page. */
+export function closeScreens(): void {
+  for (const screen of mounted.splice(0)) screen.unmount();
+  document.querySelector('.toast-region')?.replaceChildren();
+  vi.restoreAllMocks();
+}
+
+export const PAGE_1 = '/api/res/exchanges/queryAllOrder?page=1&limit=30';
+export const pageQuery = (page: number) => `/api/res/exchanges/queryAllOrder?page=${page}&limit=30`;
+
+export function frame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
+}
+
+/** The number of items the list says it has (its rows, plus the footer once there is one). */
+export function itemCount(screen: Screen): number {
+  return Number(screen.scroller().querySelector('li')?.getAttribute('aria-setsize') ?? Number.NaN);
+}
+
+/**
+ * Scrolls to `distance` (at least 1) pixels short of the end and waits until the rows there are
+ * measured and the position holds, so that a later step starts from a settled list.
+ */
+export async function scrollNearEnd(screen: Screen, distance: number): Promise<void> {
+  const scroller = screen.scroller();
+  let height = -1;
+  await vi.waitFor(async () => {
+    const target = scroller.scrollHeight - scroller.clientHeight - distance;
+    if (scroller.scrollTop !== target) scroller.scrollTop = target;
+    const before = scroller.scrollHeight;
+    await frame();
+    await frame();
+    const settled = before === height && scroller.scrollHeight === before && scroller.scrollTop === target;
+    height = scroller.scrollHeight;
+    expect(settled).toBe(true);
+  });
+}
+
+/** Scrolls, once, exactly to the end of a settled list. */
+export async function scrollToEnd(screen: Screen): Promise<void> {
+  await scrollNearEnd(screen, 200);
+  const scroller = screen.scroller();
+  scroller.scrollTop = scroller.scrollHeight - scroller.clientHeight;
+  await frame();
+}
+
+function touch(target: Element, type: string, y: number): void {
+  const point = new Touch({ identifier: 1, target, clientX: 100, clientY: y });
+  const touches = type === 'touchend' ? [] : [point];
+  target.dispatchEvent(
+    new TouchEvent(type, {
+      bubbles: true,
+      cancelable: true,
+      touches,
+      targetTouches: touches,
+      changedTouches: [point],
+    }),
+  );
+}
+
+/** A downward drag by one finger, well past the distance that fires a refresh. */
+export function pullByTouch(target: Element, distance = 200): void {
+  const y = target.getBoundingClientRect().top + 20;
+  touch(target, 'touchstart', y);
+  for (let step = 1; step <= 10; step++) touch(target, 'touchmove', y + (distance * step) / 10);
+  touch(target, 'touchend', y + distance);
+}
+
+/** The text of the notice on screen; empty when none shows. */
+export function noticeText(): string {
+  return document.querySelector('.toast-region')?.textContent ?? '';
+}
