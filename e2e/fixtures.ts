@@ -127,5 +127,46 @@ export function progressView(page: Page): Locator {
 
 /** The short notice at the bottom of the screen. */
 export function notice(page: Page): Locator {
-  return page.getByRole('status');
+  return page.getByRole('status').locator('.toast');
+}
+
+/** What the page handed to fetch, and how many replies' status and headers have arrived. */
+export interface FetchProbe {
+  /** The header pairs of each fetch, in the order the caller gave them. */
+  headersGiven(): Promise<[string, string][][]>;
+  /**
+   * Fetches whose status and headers have arrived. The count rises before the caller's own
+   * continuation runs, so once a test sees it the caller has moved on to reading the body.
+   */
+  repliesSeen(): Promise<number>;
+}
+
+interface ProbeState {
+  given: [string, string][][];
+  seen: number;
+}
+type Probed = typeof globalThis & { __fetchProbe?: ProbeState };
+
+/** Watches the page's fetch calls from before it starts; the page's own code runs unchanged. */
+export async function probeFetch(page: Page): Promise<FetchProbe> {
+  await page.addInitScript(() => {
+    const scope = globalThis as Probed;
+    const state: ProbeState = { given: [], seen: 0 };
+    scope.__fetchProbe = state;
+    const original = scope.fetch.bind(scope);
+    scope.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
+      const headers = init?.headers;
+      state.given.push(
+        Array.isArray(headers) ? headers.map(([name, value]) => [name ?? '', value ?? '']) : [],
+      );
+      const response = await original(input, init);
+      state.seen += 1;
+      return response;
+    };
+  });
+  const read = () => page.evaluate(() => (globalThis as Probed).__fetchProbe ?? { given: [], seen: 0 });
+  return {
+    headersGiven: async () => (await read()).given,
+    repliesSeen: async () => (await read()).seen,
+  };
 }
