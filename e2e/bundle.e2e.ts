@@ -1,0 +1,34 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, test } from '@playwright/test';
+import { fromSetup } from './fixtures';
+
+function filesUnder(folder: string): string[] {
+  return readdirSync(folder, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name));
+}
+
+test('the production bundle holds no code of the simulated host or the mock service', () => {
+  const files = filesUnder(fromSetup('BUNDLE_DIR'));
+  const texts = files
+    .filter((file) => /\.(html|js|css|svg)$/.test(file))
+    .map((file) => readFileSync(file, 'utf8'));
+  const all = texts.join('\n');
+  // The bundle under test is the real one: it calls the endpoint at the compiled-in root.
+  expect(all).toContain(`${fromSetup('MOCK_ORIGIN')}/api/`);
+  expect(all).toContain('res/exchanges/queryAllOrder');
+  for (const name of [
+    'installSimulatedHost',
+    '__simulatedHost',
+    'simulatedhostcall',
+    'sim-signature-not-secret',
+    '__control',
+    'startMockService',
+    'seededOrders',
+    'FAULT_MODES',
+    'hang-body',
+  ]) {
+    expect(all, name).not.toContain(name);
+  }
+});

@@ -1,0 +1,77 @@
+import type { DeviceMock } from './fixtures';
+import { expect, moduleUrl, notice, test } from './fixtures';
+
+const TEST_PAGE = moduleUrl('?locale=en-US&route=/test_page');
+
+test.describe('a press tells the outcome in a notice', () => {
+  for (const [name, arrange, text] of [
+    ['a page of 57 orders', (mock: DeviceMock) => mock.setOrderCount(57), 'data: 57'],
+    ['a page without a total', (mock: DeviceMock) => mock.setFault({ mode: 'no-total' }), 'data: null'],
+    ['status 500', (mock: DeviceMock) => mock.setFault({ mode: 'status-500' }), '内部错误'],
+  ] as const) {
+    test(`${name}: "${text}"`, async ({ page, mock }) => {
+      await arrange(mock);
+      await page.goto(TEST_PAGE);
+      await page.getByRole('button', { name: 'Increment' }).click();
+      await expect(notice(page)).toHaveText(text);
+      await expect(page.getByText('0', { exact: true })).toBeVisible();
+    });
+  }
+
+  test('a service error without a message: none', async ({ page, mock, consoleLines }) => {
+    await mock.setFault({ mode: 'service-error-no-message' });
+    await page.goto(TEST_PAGE);
+    await page.getByRole('button', { name: 'Increment' }).click();
+    // The reply is handled in the same turn as its log line.
+    await expect.poll(() => consoleLines).toContain('*** Response ***');
+    await expect(notice(page)).toHaveCount(0);
+  });
+});
+
+test('three quick presses issue three requests for page 1 of 20', async ({ page, mock }) => {
+  await mock.setFault({ mode: 'delay', delayMs: 300 });
+  await page.goto(TEST_PAGE);
+  const button = page.getByRole('button', { name: 'Increment' });
+  await button.click();
+  await button.click();
+  await button.click();
+  await expect
+    .poll(async () => (await mock.requests()).map((request) => [request.page, request.limit]))
+    .toEqual([
+      ['1', '20'],
+      ['1', '20'],
+      ['1', '20'],
+    ]);
+  await expect(notice(page)).toHaveText('data: 300');
+  await expect(page.getByText('0', { exact: true })).toBeVisible();
+});
+
+test.describe('the console', () => {
+  test('has the "data: " line of a success', async ({ page, mock, consoleLines }) => {
+    await mock.setOrderCount(57);
+    await page.goto(TEST_PAGE);
+    await page.getByRole('button', { name: 'Increment' }).click();
+    await expect.poll(() => consoleLines).toContain('data: 57');
+  });
+
+  test('has the two interceptor lines of a failure, and the request without its signature', async ({
+    page,
+    mock,
+    device,
+    sign,
+    consoleLines,
+  }) => {
+    await mock.setFault({ mode: 'status-500' });
+    await page.goto(TEST_PAGE);
+    await page.getByRole('button', { name: 'Increment' }).click();
+    await expect.poll(() => consoleLines).toContain('*** DioError ***');
+    const kind = consoleLines.indexOf('内部错误');
+    expect(consoleLines.slice(kind, kind + 3)).toEqual([
+      '内部错误',
+      'status 500 Internal Server Error',
+      '*** DioError ***',
+    ]);
+    expect(consoleLines).toContain(` X-DeviceID: ${device}`);
+    expect(consoleLines.filter((line) => line.includes('X-SIGN') || line.includes(sign))).toEqual([]);
+  });
+});
