@@ -61,6 +61,18 @@ export function VirtualList(props: VirtualListProps): VNode {
     return () => element.removeEventListener('scroll', listener);
   }, []);
 
+  // Rows measured after a jump can move the end onto the position the list is already at, and the
+  // engine fires no scroll event for that; so a new extent is reported as well, once scrolled.
+  const reportedExtent = useRef(Number.NaN);
+  useLayoutEffect(() => {
+    const element = scrollElement.current;
+    if (element === null) return;
+    const [offset, maxExtent] = scrollPosition(element);
+    if (maxExtent === reportedExtent.current) return;
+    reportedExtent.current = maxExtent;
+    if (offset > 0) onScroll.current?.(offset, maxExtent);
+  });
+
   return (
     <div ref={scrollElement} class="virtual-list">
       <RefreshScrollContext.Provider value={noRegistration}>

@@ -73,6 +73,20 @@ describe('load more', () => {
     expect(await screen.requests()).toEqual([PAGE_1, pageQuery(2)]);
   });
 
+  test('a jump to the end in the frame that shows a new page asks for the page after it', async () => {
+    const screen = await openScreen();
+    await listOf(screen, 31);
+    const scroller = screen.scroller();
+    for (const items of [61, 91, 121]) {
+      // One jump, before the new rows are measured: measuring them moves the end to where the
+      // list already is, without a scroll, and the list must still notice it is there.
+      scroller.scrollTop = scroller.scrollHeight;
+      for (let frames = 0; itemCount(screen) < items && frames < 120; frames++) await frame();
+      expect(itemCount(screen)).toBe(items);
+    }
+    expect(await screen.requests()).toEqual([PAGE_1, pageQuery(2), pageQuery(3), pageQuery(4)]);
+  });
+
   test.each([0, 1, 3])('a failed load-more is asked for again after %i rebuilds', async (rebuilds) => {
     const screen = await openScreen();
     await listOf(screen, 31);
