@@ -24,7 +24,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   return async () => {
     entry.users -= 1;
     if (entry.users > 0) return;
-    shared.mockService = undefined;
+    delete shared.mockService;
     await service.close();
   };
 }
