@@ -7,15 +7,25 @@ import { createDio, requestExchangeOrders } from './dio_util';
 import { warnIfUserAgentDiffers } from './user_agent_warning';
 
 const root = inject('mockServiceRoot');
-const control = new URL('/__control/', root);
+// The service is shared with other test files: this file's settings and records are its device's own.
+const device = `envelopes-${Math.random().toString(36).slice(2)}`;
+
+function control(path: string): URL {
+  const url = new URL(`/__control/${path}`, root);
+  url.searchParams.set('device', device);
+  return url;
+}
 
 async function setFault(fault: Fault): Promise<void> {
-  const response = await fetch(new URL('fault', control), { method: 'PUT', body: JSON.stringify(fault) });
+  const response = await fetch(control('fault'), { method: 'PUT', body: JSON.stringify(fault) });
   expect(response.status).toBe(200);
 }
 
 beforeAll(() => {
-  installSimulatedHost(DEFAULT_SIMULATED_HOST_CONFIG);
+  installSimulatedHost({
+    ...DEFAULT_SIMULATED_HOST_CONFIG,
+    answers: { ...DEFAULT_SIMULATED_HOST_CONFIG.answers, getDeviceId: { kind: 'text', value: device } },
+  });
 });
 
 afterEach(async () => {
@@ -33,14 +43,14 @@ describe('envelopes in the engine', () => {
 
   test('page 2 reaches the service with the identity headers the engine lets through', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    await fetch(new URL('requests', control), { method: 'DELETE' });
+    await fetch(control('requests'), { method: 'DELETE' });
     const query = new Map([
       ['page', 2],
       ['limit', 30],
     ]);
     expect((await requestExchangeOrders(createDio(root), query, new CancelToken())).code).toBe(0n);
     const recorded: { method: string; path: string; headers: [string, string][] }[] = await (
-      await fetch(new URL('requests', control))
+      await fetch(control('requests'))
     ).json();
     const get = recorded.find((request) => request.method === 'GET');
     expect(get?.path).toBe('/api/res/exchanges/queryAllOrder?page=2&limit=30');
