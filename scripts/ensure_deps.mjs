@@ -1,6 +1,6 @@
 // Installs what `npm start` and `npm test` need, so both work on a fresh clone.
 // Plain Node only: it runs before the packages exist.
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { findBrowserPath } from './find_browser.mjs';
@@ -20,16 +20,32 @@ export function ensurePackages() {
   execFileSync(npm, ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
 }
 
-/** As root on Debian, installs its chromium when no browser is found; elsewhere the finder's message says how. */
-export function ensureBrowser() {
-  if (findBrowserPath() || process.getuid?.() !== 0 || !existsSync('/usr/bin/apt-get')) return;
-  console.log('Installing chromium with apt-get…');
+/** Whether the machine has a font with Chinese glyphs (fontconfig's view; none when it is missing). */
+function hasChineseFont() {
+  const listed = spawnSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' });
+  return listed.status === 0 && listed.stdout.trim() !== '';
+}
+
+/**
+ * As root on Debian: Debian's chromium when no browser is found, and a Chinese font so that the
+ * screens' Chinese texts render in screenshots. Elsewhere the browser finder's message says how.
+ */
+export function ensureSystemPackages() {
+  if (process.getuid?.() !== 0 || !existsSync('/usr/bin/apt-get')) return;
+  const missing = [];
+  if (!findBrowserPath()) missing.push('chromium');
+  if (!hasChineseFont()) missing.push('fonts-wqy-zenhei');
+  if (missing.length === 0) return;
+  console.log(`Installing ${missing.join(', ')} with apt-get…`);
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
   execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
-  execFileSync('apt-get', ['install', '-y', '-qq', 'chromium'], { stdio: 'inherit', env });
+  execFileSync('apt-get', ['install', '-y', '-qq', '--no-install-recommends', ...missing], {
+    stdio: 'inherit',
+    env,
+  });
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  ensurePackages();
-  if (process.argv.includes('--browser')) ensureBrowser();
+  if (process.argv.includes('--system')) ensureSystemPackages();
+  if (process.argv.includes('--packages')) ensurePackages();
 }
