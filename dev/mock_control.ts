@@ -21,6 +21,7 @@ export const FAULT_MODES = [
   'no-code',
   'no-data',
   'no-total',
+  'markup-texts',
 ] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
 
@@ -38,3 +39,10 @@ export interface RecordedRequest {
   /** In the order received, names as sent. */
   readonly headers: readonly (readonly [string, string])[];
 }
+
+/** Texts that would change the page if they were taken as markup. */
+export const MARKUP_ORDER = {
+  order_id: '<img src="x" onerror="window.__markupRan=true">EX<b>1</b>',
+  from_amt: '<script>window.__markupRan=true</script>1.0',
+  exchange_amt: '2.0</span><u>x</u>',
+} as const;

@@ -29,6 +29,7 @@
  *   no-code                   {"message":"success","data":…} without "code"
  *   no-data                   {"code":0,"message":"success"} without "data"
  *   no-total                  a valid page whose "data" has no "total"
+ *   markup-texts              a valid page whose first order's texts are markup (they must show as text)
  * GET /__control/requests     the recorded endpoint requests: [{method, path, headers: [[name, value]…]}],
  *                             headers in the order received, the X-SIGN value masked
  * DELETE /__control/requests  forgets them
@@ -41,7 +42,7 @@
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { FAULT_MODES, type Fault, type FaultMode, type RecordedRequest } from './mock_control';
+import { FAULT_MODES, type Fault, type FaultMode, MARKUP_ORDER, type RecordedRequest } from './mock_control';
 
 export type { Fault, FaultMode, RecordedRequest };
 
@@ -285,6 +286,11 @@ function endpointAnswer(
     case 'no-total': {
       const { total: _total, ...rest } = page;
       return json(200, { ...ok, data: rest });
+    }
+    case 'markup-texts': {
+      const [first, ...rest] = page.data;
+      const marked = { ...first, ...MARKUP_ORDER, from_coin: { type: 'ETH', symbol: '<i>usdt</i>' } };
+      return json(200, { ...ok, data: { ...page, data: [marked, ...rest] } });
     }
   }
 }

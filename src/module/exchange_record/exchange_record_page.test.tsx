@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
+import { MARKUP_ORDER } from '../../../dev/mock_control';
 import {
   closeScreens,
   frame,
@@ -235,5 +236,21 @@ describe('what the screen shows', () => {
       element: screen.root,
       path: `../../../test-results/screenshots/exchange_record_${locale}_360.png`,
     });
+  });
+
+  test('service texts that are markup show as text and change nothing', async () => {
+    const screen = await openScreen({ fault: { mode: 'markup-texts', count: 1 } });
+    await listOf(screen, 31);
+    const row = screen.scroller().querySelector('li[aria-posinset="1"]');
+    for (const text of [
+      MARKUP_ORDER.order_id,
+      MARKUP_ORDER.from_amt,
+      MARKUP_ORDER.exchange_amt,
+      '<I>USDT</I>',
+    ]) {
+      expect(row?.textContent).toContain(text);
+    }
+    expect(row?.querySelectorAll('script, b, i, u, [onerror]')).toHaveLength(0);
+    expect((window as { __markupRan?: boolean }).__markupRan).toBeUndefined();
   });
 });
