@@ -2,6 +2,7 @@ import { createRef, render, type VNode } from 'preact';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { OrvelErrorWidget } from '../widget/orvel_error_widget';
+import { pullByTouch } from './pull_gestures_test_util';
 import { PullToRefresh, type RefreshHandle } from './pull_to_refresh';
 import { VirtualList } from './virtual_list';
 
@@ -25,27 +26,6 @@ afterEach(() => {
   if (host !== undefined) render(null, host);
   host?.remove();
 });
-
-function touch(target: Element, type: string, y: number): void {
-  const point = new Touch({ identifier: 1, target, clientX: 100, clientY: y });
-  const touches = type === 'touchend' ? [] : [point];
-  target.dispatchEvent(
-    new TouchEvent(type, {
-      bubbles: true,
-      cancelable: true,
-      touches,
-      targetTouches: touches,
-      changedTouches: [point],
-    }),
-  );
-}
-
-function pullByTouch(target: Element, distance: number): void {
-  const y = target.getBoundingClientRect().top + 20;
-  touch(target, 'touchstart', y);
-  for (let step = 1; step <= 10; step++) touch(target, 'touchmove', y + (distance * step) / 10);
-  touch(target, 'touchend', y + distance);
-}
 
 function pullByMouse(target: Element, distance: number): void {
   const y = target.getBoundingClientRect().top + 20;

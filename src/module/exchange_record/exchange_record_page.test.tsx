@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { MARKUP_ORDER } from '../../../dev/mock_control';
+import { pullByTouch } from '../../ui/pull_gestures_test_util';
 import {
   closeScreens,
   frame,
@@ -9,7 +10,6 @@ import {
   openScreen,
   PAGE_1,
   pageQuery,
-  pullByTouch,
   type Screen,
   scrollNearEnd,
   scrollToEnd,

@@ -169,28 +169,6 @@ export async function scrollToEnd(screen: Screen): Promise<void> {
   await frame();
 }
 
-function touch(target: Element, type: string, y: number): void {
-  const point = new Touch({ identifier: 1, target, clientX: 100, clientY: y });
-  const touches = type === 'touchend' ? [] : [point];
-  target.dispatchEvent(
-    new TouchEvent(type, {
-      bubbles: true,
-      cancelable: true,
-      touches,
-      targetTouches: touches,
-      changedTouches: [point],
-    }),
-  );
-}
-
-/** A downward drag by one finger, well past the distance that fires a refresh. */
-export function pullByTouch(target: Element, distance = 200): void {
-  const y = target.getBoundingClientRect().top + 20;
-  touch(target, 'touchstart', y);
-  for (let step = 1; step <= 10; step++) touch(target, 'touchmove', y + (distance * step) / 10);
-  touch(target, 'touchend', y + distance);
-}
-
 /** The text of the notice on screen; empty when none shows. */
 export function noticeText(): string {
   return document.querySelector('.toast-region')?.textContent ?? '';
