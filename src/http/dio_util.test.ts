@@ -91,9 +91,12 @@ describe('cancellation', () => {
     const token = new CancelToken();
     token.cancel();
     token.cancel();
+    const log = vi.mocked(console.log);
     const envelope = await requestExchangeOrders(createDio(service.root), page(1), token);
     expect([envelope.code, envelope.message, envelope.data]).toEqual([-1n, '请求取消', undefined]);
     expect(sent()).toEqual([]);
+    expect(simulatedHostState().calls).toEqual([]);
+    expect(log.mock.calls.flat()).not.toContain('*** Request ***');
   });
 
   test.each(['hang', 'hang-body'] as const)(
@@ -101,12 +104,14 @@ describe('cancellation', () => {
     async (mode) => {
       vi.spyOn(console, 'log').mockImplementation(() => {});
       service.setFault({ mode });
+      const fetches = vi.spyOn(globalThis, 'fetch');
       const token = new CancelToken();
       const dio = createDio(service.root);
       const first = requestExchangeOrders(dio, page(1), token);
       const second = requestExchangeOrders(dio, page(2), token);
       await vi.waitFor(() => expect(sent()).toHaveLength(2));
-      if (mode === 'hang-body') await new Promise((resolve) => setTimeout(resolve, 50));
+      // For hang-body, wait until both replies' headers are in: the cancel then lands while the body is read.
+      if (mode === 'hang-body') await Promise.all(fetches.mock.results.map((result) => result.value));
       expect(token.hasListeners).toBe(true);
       token.cancel();
       expect((await first).message).toBe('请求取消');
@@ -125,6 +130,16 @@ describe('cancellation', () => {
     await requestExchangeOrders(createDio(service.root), page(1), token);
     expect(token.hasListeners).toBe(false);
   });
+});
+
+test('a display name outside Latin-1 does not stop the request: the WebView carries the user agent', async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  useHost({ packageInfo: { ...DEFAULT_SIMULATED_HOST_CONFIG.packageInfo, appName: '欧维钱包' } });
+  const envelope = await requestExchangeOrders(createDio(service.root), page(1), new CancelToken());
+  expect(envelope.code).toBe(0n);
+  expect(vi.mocked(console.log).mock.calls.flat()).toContain(
+    ' User-Agent: 欧维钱包/1.0.0(com.kestrom.wallet;build:1;Android 14)okhttp3/3.12.3',
+  );
 });
 
 describe('logging', () => {

@@ -39,7 +39,8 @@ export async function requestExchangeOrders(
   queryParameters: QueryParameters,
   cancelToken: CancelToken,
 ): Promise<OrvelResponse> {
-  const headers = await commonHeaders();
+  // A cancelled handle's screen has gone: the request fails at once without asking the host.
+  const headers = cancelToken.isCancelled ? new Map<string, string>() : await commonHeaders();
   const method = methodValues[DioMethod.get].toUpperCase();
   try {
     const reply = await dio.request({

@@ -46,6 +46,10 @@ export class HttpClient {
       receiveTimeout: this.options.receiveTimeout,
     };
     try {
+      // A request on a cancelled handle is never made, so there is nothing to log as sent.
+      if (options.cancelToken?.isCancelled) {
+        throw new RequestFailure('cancelled', 'cancelled before it was sent', { request });
+      }
       for (const hook of this.interceptors) hook.onRequest?.(request);
       const reply = await transfer(request, options.cancelToken);
       for (const hook of this.interceptors) hook.onResponse?.(reply);
@@ -87,9 +91,18 @@ function describe(error: unknown): string {
   return `${error.message}${cause}`;
 }
 
+/**
+ * Whether fetch can carry a header. Engines set User-Agent themselves (the host gives its WebView the
+ * module's text) and Chromium drops a page's own; one outside Latin-1, such as an app name in Chinese,
+ * would fail the whole request, so that one is left to the engine.
+ */
+function carried([name, value]: readonly [string, string]): boolean {
+  return (
+    name.toLowerCase() !== 'user-agent' || [...value].every((char) => (char.codePointAt(0) ?? 0) <= 0xff)
+  );
+}
+
 async function transfer(request: ResolvedRequest, cancelToken: CancelToken | undefined): Promise<HttpReply> {
-  if (cancelToken?.isCancelled)
-    throw new RequestFailure('cancelled', 'cancelled before it was sent', { request });
   const controller = new AbortController();
   let abortedAs: RequestFailureKind | undefined;
   const abort = (kind: RequestFailureKind) => {
@@ -107,7 +120,7 @@ async function transfer(request: ResolvedRequest, cancelToken: CancelToken | und
     try {
       response = await fetch(request.url, {
         method: request.method,
-        headers: [...request.headers],
+        headers: [...request.headers].filter(carried),
         signal: controller.signal,
         redirect: 'follow',
         credentials: 'omit',
