@@ -36,7 +36,8 @@ export function parseLocale(tag: string): Locale | undefined {
 
 /** The locale of the run: the URL's `locale`, else the engine's first preferred language. */
 export function readDeviceLocale(search: string, languages: readonly string[]): Locale {
-  const tag = new URLSearchParams(search).get('locale') ?? languages[0];
+  // An empty `locale` is no locale: the engine's language decides.
+  const tag = new URLSearchParams(search).get('locale') || languages[0];
   const locale = tag === undefined ? undefined : parseLocale(tag);
   if (locale === undefined) {
     console.warn(

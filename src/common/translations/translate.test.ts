@@ -78,6 +78,7 @@ describe('locale', () => {
   test('the URL query wins over the engine language', () => {
     expect(readDeviceLocale('?locale=en-GB', ['fr-FR'])).toEqual({ languageCode: 'en', countryCode: 'GB' });
     expect(readDeviceLocale('', ['fr-FR'])).toEqual({ languageCode: 'fr', countryCode: 'FR' });
+    expect(readDeviceLocale('?locale=', ['fr-FR'])).toEqual({ languageCode: 'fr', countryCode: 'FR' });
   });
 
   test.each([
