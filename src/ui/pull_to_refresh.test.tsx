@@ -55,6 +55,7 @@ function deferred() {
 
 const list = (
   <VirtualList
+    label="Rows"
     itemCount={50}
     estimateSize={() => 60}
     renderItem={(i) => <div style={{ height: '60px' }}>Row {i}</div>}

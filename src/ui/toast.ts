@@ -16,6 +16,14 @@ function liveRegion(): HTMLElement {
   return region;
 }
 
+/**
+ * Puts the empty live region in place ahead of the first notice: screen readers may not announce
+ * a region whose content arrives together with it.
+ */
+export function prepareToasts(): void {
+  liveRegion();
+}
+
 /** A short notice at the bottom for about 2 s; a new one replaces the one showing. Nobody waits for it. */
 export function showToast(text: string): void {
   const host = liveRegion();

@@ -30,6 +30,7 @@ describe('VirtualList', () => {
   test('keeps only the rows in view, plus overscan, for 5000 items', async () => {
     const scroller = mount(
       <VirtualList
+        label="Rows"
         itemCount={5000}
         estimateSize={() => 50}
         renderItem={row(50)}
@@ -49,7 +50,13 @@ describe('VirtualList', () => {
   test('scrolling exactly to the end reports offset == maxExtent; a pixel short does not', async () => {
     const onScroll = vi.fn<(offset: number, maxExtent: number) => void>();
     const scroller = mount(
-      <VirtualList itemCount={100} estimateSize={() => 50} renderItem={row(50)} onScroll={onScroll} />,
+      <VirtualList
+        label="Rows"
+        itemCount={100}
+        estimateSize={() => 50}
+        renderItem={row(50)}
+        onScroll={onScroll}
+      />,
     );
     await expect.poll(() => scroller.scrollHeight).toBe(5000);
 
@@ -61,7 +68,9 @@ describe('VirtualList', () => {
   });
 
   test('measuring rows taller than their estimate never moves what is on screen', async () => {
-    const scroller = mount(<VirtualList itemCount={1000} estimateSize={() => 50} renderItem={row(80)} />);
+    const scroller = mount(
+      <VirtualList label="Rows" itemCount={1000} estimateSize={() => 50} renderItem={row(80)} />,
+    );
     scroller.scrollTop = 1_000_000;
     await vi.waitFor(() => expect(scroller.scrollTop + scroller.clientHeight).toBe(scroller.scrollHeight));
     await frame();

@@ -20,6 +20,8 @@ export interface VirtualListProps {
   overscan?: number;
   /** Receives the scroll element. */
   scrollRef?: RefObject<HTMLElement | null>;
+  /** The name of the scroll region, which is reachable by keyboard and switch access. */
+  label: string;
 }
 
 /** The scroll position: offset = scrollTop (fractional on scaled displays), maxExtent = scrollHeight − clientHeight. */
@@ -31,7 +33,7 @@ const indexKey = (index: number): Key => index;
 
 /** A vertical list that builds only the items in view, plus a few beyond each end. */
 export function VirtualList(props: VirtualListProps): VNode {
-  const scrollElement = useRef<HTMLDivElement>(null);
+  const scrollElement = useRef<HTMLElement>(null);
   const register = useContext(RefreshScrollContext);
   const virtualizer = useVirtualizer({
     count: props.itemCount,
@@ -74,7 +76,8 @@ export function VirtualList(props: VirtualListProps): VNode {
   });
 
   return (
-    <div ref={scrollElement} class="virtual-list">
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: a scroll region must take focus, or keyboard and switch users cannot scroll it.
+    <section ref={scrollElement} class="virtual-list" aria-label={props.label} tabIndex={0}>
       <RefreshScrollContext.Provider value={noRegistration}>
         {/* biome-ignore lint/a11y/noRedundantRoles: WebKit drops the list role of an unstyled list unless it is explicit. */}
         <ul role="list" class="virtual-list-body" style={{ height: `${virtualizer.getTotalSize()}px` }}>
@@ -94,7 +97,7 @@ export function VirtualList(props: VirtualListProps): VNode {
           ))}
         </ul>
       </RefreshScrollContext.Provider>
-    </div>
+    </section>
   );
 }
 

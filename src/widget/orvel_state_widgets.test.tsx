@@ -53,6 +53,16 @@ describe('state views', () => {
     expect(((image?.top ?? 0) + text.bottom) / 2).toBeCloseTo(middle - 40, 0);
   });
 
+  test('in a short landscape view the reload button can still be reached', async () => {
+    const onReload = vi.fn();
+    const root = mount(<OrvelErrorWidget onReload={onReload} />, 800);
+    // Clipped as the screen clips it, and not scrollable even by script: only the view itself may scroll.
+    root.style.height = '360px';
+    root.style.overflow = 'clip';
+    await page.getByRole('button', { name: '重新加载' }).click();
+    expect(onReload).toHaveBeenCalledOnce();
+  });
+
   test('the reload button runs the reload action once per press', async () => {
     const onReload = vi.fn();
     mount(<OrvelErrorWidget onReload={onReload} />);

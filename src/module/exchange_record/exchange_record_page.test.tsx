@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { MARKUP_ORDER } from '../../../dev/mock_control';
 import { pullByTouch } from '../../ui/pull_gestures_test_util';
 import {
@@ -70,6 +70,16 @@ describe('load more', () => {
     expect(requestStarts(screen)).toBe(1);
 
     screen.scroller().scrollTop = screen.scroller().scrollHeight;
+    await listOf(screen, 61);
+    expect(await screen.requests()).toEqual([PAGE_1, pageQuery(2)]);
+  });
+
+  test('a keyboard user reaches the end, and so page 2, from the focused list', async () => {
+    const screen = await openScreen({ locale: 'en-US' });
+    await listOf(screen, 31);
+    const list = page.getByRole('region', { name: 'Exchange Record' });
+    (list.element() as HTMLElement).focus();
+    await userEvent.keyboard('{End}');
     await listOf(screen, 61);
     expect(await screen.requests()).toEqual([PAGE_1, pageQuery(2)]);
   });

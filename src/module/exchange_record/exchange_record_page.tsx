@@ -98,6 +98,7 @@ function ExchangeRecordContent(props: { state: _ExchangeRecordPageState }): VNod
       return (
         <VirtualList
           itemCount={content.itemCount}
+          label={translate('exchange_record')}
           estimateSize={() => ROW_ESTIMATE}
           renderItem={(index) => {
             const shown = record(index);

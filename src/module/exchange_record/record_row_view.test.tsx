@@ -184,4 +184,20 @@ describe('record row', () => {
     expect(root.querySelector('.record-symbol')?.textContent).toBe('<B>S</B>');
     expect(root.querySelectorAll('b, i, img:not(.record-arrow, .token-chain)')).toHaveLength(0);
   });
+
+  test('in a right-to-left layout the time still reads date, then time', () => {
+    const root = mount(360);
+    root.dir = 'rtl';
+    const time = root.querySelector('.record-time')?.firstChild;
+    if (!(time instanceof Text)) throw new Error('no time text');
+    const left = (part: string) => {
+      const range = document.createRange();
+      const at = time.data.indexOf(part);
+      range.setStart(time, at);
+      range.setEnd(time, at + part.length);
+      return range.getBoundingClientRect().left;
+    };
+    const [date, clock] = time.data.split(' ');
+    expect(left(date ?? '')).toBeLessThan(left(clock ?? ''));
+  });
 });

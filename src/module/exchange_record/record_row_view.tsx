@@ -46,7 +46,9 @@ function CoinLineView(props: { line: CoinLine }): VNode {
     <div class="record-coin-line">
       {getTokenImage(line.coin)}
       <Gap width={w(11.5)} />
-      <span class="record-amount">{line.amount}</span>
+      <span class="record-amount" dir="ltr">
+        {line.amount}
+      </span>
       <Gap width={w(10)} />
       <span class="record-symbol">{line.symbol}</span>
       <Gap width={w(5)} />
@@ -62,7 +64,10 @@ export function RecordRowView(props: { row: RecordRow }): VNode {
     <div class="record-row">
       <Gap height="13px" />
       <div class="record-time-line" style={{ paddingInline: w(20) }}>
-        <span class="record-time">{row.time}</span>
+        {/* Digits and punctuation alone: without its own direction an RTL line would reorder them. */}
+        <span class="record-time" dir="ltr">
+          {row.time}
+        </span>
         <StatusBadgeView badge={row.status} />
       </div>
       <Gap height="15px" />
