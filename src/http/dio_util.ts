@@ -86,3 +86,16 @@ export class DioUtil {
     cancelToken.cancel();
   }
 }
+
+/** What a screen needs of the request client; screens take it as an option, so tests can drive them. */
+export interface RequestClient {
+  /** Resolves with an envelope, or rejects when the request could not be made at all. */
+  readonly request: (queryParameters: QueryParameters, cancelToken: CancelToken) => Promise<OrvelResponse>;
+  readonly cancelRequests: (cancelToken: CancelToken) => void;
+}
+
+/** The process-wide `DioUtil` as a screen's request client; the instance is still made on first use. */
+export const dioRequestClient: RequestClient = {
+  request: (queryParameters, cancelToken) => DioUtil.instance.request(queryParameters, cancelToken),
+  cancelRequests: (cancelToken) => DioUtil.instance.cancelRequests(cancelToken),
+};

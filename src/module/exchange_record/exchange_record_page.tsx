@@ -1,7 +1,7 @@
 import type { VNode } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { translate } from '../../common/translations/translate';
-import { DioUtil } from '../../http/dio_util';
+import { dioRequestClient } from '../../http/dio_util';
 import { jsonToText } from '../../http/json_text';
 import type { Record } from '../../model/exchange_record';
 import { systemPop } from '../../platform/system_navigator';
@@ -33,8 +33,7 @@ export function ExchangeRecordPage(): VNode {
   const [state] = useState(
     () =>
       new _ExchangeRecordPageState({
-        request: (query, cancelToken) => DioUtil.instance.request(query, cancelToken),
-        cancelRequests: (cancelToken) => DioUtil.instance.cancelRequests(cancelToken),
+        ...dioRequestClient,
         showNotice: showToast,
         rebuild: () => rebuild((version) => version + 1),
         defer: (fn) => {

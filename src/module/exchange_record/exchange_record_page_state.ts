@@ -1,5 +1,5 @@
 import { CancelToken } from '../../http/cancel_token';
-import type { QueryParameters } from '../../http/dio_util';
+import type { QueryParameters, RequestClient } from '../../http/dio_util';
 import type { JsonValue } from '../../http/json_value';
 import type { OrvelResponse } from '../../http/orvelwallet_response';
 import { ExchangeRecord, type Record } from '../../model/exchange_record';
@@ -10,10 +10,7 @@ export interface RefreshKey {
   readonly current: RefreshHandle | null;
 }
 
-export interface ExchangeRecordPageOptions {
-  /** Resolves with an envelope, or rejects when the request could not be made at all. */
-  readonly request: (query: QueryParameters, cancelToken: CancelToken) => Promise<OrvelResponse>;
-  readonly cancelRequests: (cancelToken: CancelToken) => void;
+export interface ExchangeRecordPageOptions extends RequestClient {
   /** A short notice; nobody waits for it. */
   readonly showNotice: (text: string) => void;
   readonly rebuild: () => void;

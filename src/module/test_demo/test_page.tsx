@@ -1,6 +1,6 @@
 import type { VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import { DioUtil } from '../../http/dio_util';
+import { dioRequestClient } from '../../http/dio_util';
 import { Scaffold } from '../../ui/scaffold';
 import { showToast } from '../../ui/toast';
 import { _TestPageState } from './test_page_state';
@@ -14,8 +14,7 @@ export function TestPage(props: { title: string }): VNode {
   const [state] = useState(
     () =>
       new _TestPageState({
-        request: (query, cancelToken) => DioUtil.instance.request(query, cancelToken),
-        cancelRequests: (cancelToken) => DioUtil.instance.cancelRequests(cancelToken),
+        ...dioRequestClient,
         showNotice: showToast,
         log: (line) => console.log(line),
         reportError: (error) => globalThis.reportError(error),

@@ -1,12 +1,9 @@
 import { CancelToken } from '../../http/cancel_token';
-import type { QueryParameters } from '../../http/dio_util';
+import type { QueryParameters, RequestClient } from '../../http/dio_util';
 import type { OrvelResponse } from '../../http/orvelwallet_response';
 import { ExchangeRecord } from '../../model/exchange_record';
 
-export interface TestPageOptions {
-  /** Resolves with an envelope, or rejects when the request could not be made at all. */
-  readonly request: (query: QueryParameters, cancelToken: CancelToken) => Promise<OrvelResponse>;
-  readonly cancelRequests: (cancelToken: CancelToken) => void;
+export interface TestPageOptions extends RequestClient {
   /** A short notice; nobody waits for it. */
   readonly showNotice: (text: string) => void;
   /** Debug console line. */
