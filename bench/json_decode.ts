@@ -1,5 +1,5 @@
 import { seededOrders } from '../dev/mock_orders';
-import { parseJson } from '../src/http/json_parse';
+import { parseJson } from '../src/json/json_parse';
 import { ExchangeRecord } from '../src/model/exchange_record';
 import type { Figure } from './figures';
 

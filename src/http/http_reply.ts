@@ -1,4 +1,4 @@
-import type { JsonValue } from './json_value';
+import type { JsonValue } from '../json/json_value';
 
 /** A request as the hooks see it, after the client has resolved its URL and settings. */
 export interface ResolvedRequest {

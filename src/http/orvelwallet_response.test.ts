@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
+import { parseJson } from '../json/json_parse';
 import { DioMethod, dioMethodText, methodValues } from './dio_method';
 import type { HttpReply } from './http_reply';
-import { parseJson } from './json_parse';
 import { EnvelopeDecodeError, OrvelResponse } from './orvelwallet_response';
 import { RequestFailure, RequestFailureKind, requestFailureText } from './request_failure';
 

@@ -1,6 +1,6 @@
+import { jsonToText } from '../json/json_text';
+import type { JsonValue } from '../json/json_value';
 import type { HttpReply } from './http_reply';
-import { jsonToText } from './json_text';
-import type { JsonValue } from './json_value';
 import { type RequestFailure, requestFailureText } from './request_failure';
 
 const INT64_MIN = -(2n ** 63n);

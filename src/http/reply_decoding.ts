@@ -1,5 +1,5 @@
-import { parseJson } from './json_parse';
-import type { JsonValue } from './json_value';
+import { parseJson } from '../json/json_parse';
+import type { JsonValue } from '../json/json_value';
 
 /** application/json, text/json, or any subtype ending in "+json", parameters ignored. */
 export function isJsonContentType(contentType: string | null): boolean {

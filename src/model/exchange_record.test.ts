@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
-import type { JsonObject, JsonValue } from '../http/json_value';
+import type { JsonObject, JsonValue } from '../json/json_value';
 import { ExchangeRecord, Record } from './exchange_record';
 import { TokenItem } from './token_item';
 

@@ -1,4 +1,3 @@
-import type { JsonObject, JsonValue } from '../http/json_value';
 import {
   arrayOf,
   boolean,
@@ -9,7 +8,8 @@ import {
   integer,
   object,
   text,
-} from './json_decode';
+} from '../json/json_decode';
+import type { JsonObject, JsonValue } from '../json/json_value';
 import { type TokenItem, tokenItemDecoder } from './token_item';
 
 const recordSchema = {

@@ -1,5 +1,5 @@
-import type { JsonObject, JsonValue } from '../http/json_value';
-import { type DecodeResult, type Decoder, decode, type Fields, object, text } from './json_decode';
+import { type DecodeResult, type Decoder, decode, type Fields, object, text } from '../json/json_decode';
+import type { JsonObject, JsonValue } from '../json/json_value';
 
 const schema = { address: text, logo: text, name: text, symbol: text, type: text };
 const tokenItemFields = object(schema);

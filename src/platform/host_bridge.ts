@@ -1,5 +1,5 @@
-import { parseJson } from '../http/json_parse';
-import type { JsonValue } from '../http/json_value';
+import { parseJson } from '../json/json_parse';
+import type { JsonValue } from '../json/json_value';
 import { HostCallError, HostReplyError, HostTimeoutError, NoHostError } from './host_errors';
 
 /** How long a call waits for its reply: the transport is ours, so no screen hangs on it for ever. */

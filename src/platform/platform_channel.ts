@@ -1,4 +1,4 @@
-import type { JsonValue } from '../http/json_value';
+import type { JsonValue } from '../json/json_value';
 import { HostReplyError } from './host_errors';
 import { hostBridge } from './host_transport';
 

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { OrvelResponse } from '../../http/orvelwallet_response';
-import { DecodeError } from '../../model/json_decode';
+import { DecodeError } from '../../json/json_decode';
 import {
   createDriver,
   type Driver,

@@ -1,7 +1,7 @@
 import { CancelToken } from '../../http/cancel_token';
 import type { QueryParameters, RequestClient } from '../../http/dio_util';
-import type { JsonValue } from '../../http/json_value';
 import type { OrvelResponse } from '../../http/orvelwallet_response';
+import type { JsonValue } from '../../json/json_value';
 import { ExchangeRecord, type Record } from '../../model/exchange_record';
 import type { RefreshHandle } from '../../ui/pull_to_refresh';
 

@@ -1,7 +1,7 @@
 import type { CancelToken } from '../../http/cancel_token';
 import type { QueryParameters } from '../../http/dio_util';
-import type { JsonValue } from '../../http/json_value';
 import { OrvelResponse } from '../../http/orvelwallet_response';
+import type { JsonValue } from '../../json/json_value';
 import type { RefreshHandle } from '../../ui/pull_to_refresh';
 import { _ExchangeRecordPageState } from './exchange_record_page_state';
 

@@ -1,8 +1,8 @@
 import { describe, expect, test, vi } from 'vitest';
 import type { CancelToken } from '../../http/cancel_token';
 import type { QueryParameters } from '../../http/dio_util';
-import type { JsonValue } from '../../http/json_value';
 import { OrvelResponse } from '../../http/orvelwallet_response';
+import type { JsonValue } from '../../json/json_value';
 import { _TestPageState } from './test_page_state';
 
 function obj(entries: Record<string, JsonValue>): JsonValue {

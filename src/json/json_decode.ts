@@ -1,4 +1,4 @@
-import type { JsonArray, JsonObject, JsonValue } from '../http/json_value';
+import type { JsonArray, JsonObject, JsonValue } from './json_value';
 
 /** Where a decoded value was bad and what was wanted there. */
 export class DecodeError extends Error {
