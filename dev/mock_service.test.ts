@@ -44,6 +44,25 @@ describe('mock wallet service', () => {
     expect(response.headers.get('access-control-expose-headers')).toBeNull();
   });
 
+  test.each([
+    ['fault', 'not json', 'the body is not JSON'],
+    ['fault', '[1]', 'the body is not an object'],
+    ['fault', '{"delayMs":5}', 'mode must be one of'],
+    ['fault', '{"mode":5}', 'mode must be one of'],
+    ['fault', '{"mode":"delay","delayMs":-1}', 'bad delayMs'],
+    ['fault', '{"mode":"delay","delayMs":"5"}', 'bad delayMs'],
+    ['fault', '{"mode":"delay","count":0}', 'bad count'],
+    ['orders', '{"count":-1}', 'bad count'],
+    ['orders', '{"count":2.5}', 'bad count'],
+  ])('the control endpoint %s refuses %s: %s', async (name, body, error) => {
+    const response = await fetch(`${service.origin}/__control/${name}?device=refused`, {
+      method: 'PUT',
+      body,
+    });
+    expect(response.status).toBe(400);
+    expect((await response.json()).error).toContain(error);
+  });
+
   test('a fault set over HTTP applies to `count` requests; recorded requests mask X-SIGN', async () => {
     const control = `${service.origin}/__control/`;
     expect((await fetch(`${control}fault`, { method: 'PUT', body: '{"mode":"bogus"}' })).status).toBe(400);

@@ -42,6 +42,9 @@
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { decode, integer, object, text, where } from '../src/json/json_decode';
+import { parseJson } from '../src/json/json_parse';
+import type { JsonValue } from '../src/json/json_value';
 import { FAULT_MODES, type Fault, type FaultMode, MARKUP_ORDER, type RecordedRequest } from './mock_control';
 
 export type { Fault, FaultMode, RecordedRequest };
@@ -315,35 +318,50 @@ function pageOf(url: URL, orders: ReturnType<typeof seededOrders>) {
   };
 }
 
-function parseFault(text: string): Fault | string {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return 'the body is not JSON';
-  }
-  if (typeof value !== 'object' || value === null) return 'the body is not an object';
-  const { mode, delayMs, count } = value as { mode?: unknown; delayMs?: unknown; count?: unknown };
-  if (!FAULT_MODES.includes(mode as FaultMode)) return `mode must be one of ${FAULT_MODES.join(', ')}`;
-  if (delayMs !== undefined && !(Number.isInteger(delayMs) && (delayMs as number) >= 0)) return 'bad delayMs';
-  if (count !== undefined && !(Number.isInteger(count) && (count as number) >= 1)) return 'bad count';
+const FAULT_BODY = object({
+  mode: where(text, (mode) => FAULT_MODES.includes(mode as FaultMode), 'a fault mode'),
+  delayMs: where(integer, (delay) => delay >= 0n, 'a delay of 0 or more'),
+  count: where(integer, (count) => count >= 1n, 'a count of 1 or more'),
+});
+const ORDERS_BODY = object({ count: where(integer, (count) => count >= 0n, 'a count of 0 or more') });
+
+const MODE_FAILURE = `mode must be one of ${FAULT_MODES.join(', ')}`;
+const FAULT_FAILURES: Readonly<Record<string, string>> = {
+  '': 'the body is not an object',
+  mode: MODE_FAILURE,
+  delayMs: 'bad delayMs',
+  count: 'bad count',
+};
+
+function parseFault(body: string): Fault | string {
+  const value = readJson(body);
+  if (value === undefined) return 'the body is not JSON';
+  const fields = decode(FAULT_BODY, value);
+  if (!fields.ok) return FAULT_FAILURES[fields.error.path] ?? fields.error.message;
+  const { mode, delayMs, count } = fields.value;
+  if (mode === undefined) return MODE_FAILURE;
   return {
     mode: mode as FaultMode,
-    ...(delayMs === undefined ? {} : { delayMs: delayMs as number }),
-    ...(count === undefined ? {} : { count: count as number }),
+    ...(delayMs === undefined ? {} : { delayMs: Number(delayMs) }),
+    ...(count === undefined ? {} : { count: Number(count) }),
   };
 }
 
-function parseOrderCount(text: string): number | undefined | string {
-  let value: unknown;
+function parseOrderCount(body: string): number | undefined | string {
+  const value = readJson(body);
+  if (value === undefined) return 'the body is not JSON';
+  const fields = decode(ORDERS_BODY, value);
+  if (!fields.ok) return fields.error.path === '' ? 'the body is not an object' : 'bad count';
+  const { count } = fields.value;
+  return count === undefined ? undefined : Number(count);
+}
+
+function readJson(body: string): JsonValue | undefined {
   try {
-    value = JSON.parse(text);
+    return parseJson(body);
   } catch {
-    return 'the body is not JSON';
+    return undefined;
   }
-  const count = (value as { count?: unknown } | null)?.count;
-  if (count === null || count === undefined) return undefined;
-  return Number.isInteger(count) && (count as number) >= 0 ? (count as number) : 'bad count';
 }
 
 function headerPairs(request: IncomingMessage): [string, string][] {

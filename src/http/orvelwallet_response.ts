@@ -1,10 +1,13 @@
+import { anyValue, type DecodeError, decode, integer, object, text } from '../json/json_decode';
 import { jsonToText } from '../json/json_text';
 import type { JsonValue } from '../json/json_value';
 import type { HttpReply } from './http_reply';
 import { type RequestFailure, requestFailureText } from './request_failure';
 
-const INT64_MIN = -(2n ** 63n);
-const INT64_MAX = 2n ** 63n - 1n;
+// Checked in this order: a bad code is reported before a bad message.
+const ENVELOPE = object({ code: integer, message: text, data: anyValue });
+
+const WANTED: Readonly<Record<string, string>> = { code: 'a 64-bit integer', message: 'a text' };
 
 /** The reply's data does not have the envelope's shape. */
 export class EnvelopeDecodeError extends Error {
@@ -35,18 +38,9 @@ export class OrvelResponse {
    * Throws `EnvelopeDecodeError` at the call for any other shape.
    */
   static convertData(reply: HttpReply): Promise<OrvelResponse> {
-    const body = reply.data;
-    if (!(body instanceof Map)) throw new EnvelopeDecodeError('reply data is not a JSON object');
-    const code = body.get('code') ?? undefined;
-    const data = body.get('data') ?? undefined;
-    const message = body.get('message') ?? undefined;
-    if (code !== undefined && (typeof code !== 'bigint' || code < INT64_MIN || code > INT64_MAX)) {
-      throw new EnvelopeDecodeError(`"code" is not a 64-bit integer: ${jsonToText(code)}`);
-    }
-    if (message !== undefined && typeof message !== 'string') {
-      throw new EnvelopeDecodeError(`"message" is not a text: ${jsonToText(message)}`);
-    }
-    return Promise.resolve(new OrvelResponse({ message, code, data }));
+    const envelope = decode(ENVELOPE, reply.data ?? null);
+    if (!envelope.ok) throw envelopeError(envelope.error);
+    return Promise.resolve(new OrvelResponse(envelope.value));
   }
 
   static convertError(message: string): Promise<OrvelResponse> {
@@ -61,4 +55,9 @@ export class OrvelResponse {
     const data = this.data === undefined ? 'null' : jsonToText(this.data);
     return `{"message":"${this.message ?? 'null'}","errorMsg":"${this.code ?? 'null'}","data":"${data}"}`;
   }
+}
+
+function envelopeError(error: DecodeError): EnvelopeDecodeError {
+  if (error.path === '') return new EnvelopeDecodeError('reply data is not a JSON object');
+  return new EnvelopeDecodeError(`"${error.path}" is not ${WANTED[error.path]}: ${jsonToText(error.value)}`);
 }

@@ -7,12 +7,15 @@ export class DecodeError extends Error {
   readonly path: string;
   readonly expected: string;
   readonly got: string;
+  /** The bad value itself, for callers that word their own message. */
+  readonly value: JsonValue;
 
-  constructor(path: string, expected: string, got: string) {
+  constructor(path: string, expected: string, got: string, value: JsonValue) {
     super(`${path === '' ? '' : `${path}: `}expected ${expected}, got ${got}`);
     this.path = path;
     this.expected = expected;
     this.got = got;
+    this.value = value;
   }
 }
 
@@ -59,7 +62,7 @@ function describe(value: JsonValue): string {
 }
 
 function fail(at: string, expected: string, value: JsonValue): never {
-  throw new DecodeError(at, expected, describe(value));
+  throw new DecodeError(at, expected, describe(value), value);
 }
 
 const INT64_BITS = 64;
@@ -67,16 +70,28 @@ const INT64_BITS = 64;
 export const integer: Decoder<bigint> = (value, at) => {
   if (typeof value !== 'bigint') return fail(at, 'an integer', value);
   if (BigInt.asIntN(INT64_BITS, value) !== value) {
-    throw new DecodeError(at, 'a signed 64-bit integer', 'an integer out of range');
+    throw new DecodeError(at, 'a signed 64-bit integer', 'an integer out of range', value);
   }
   return value;
 };
+
+/** Any value, as it is: for fields whose shape the caller judges itself. */
+export const anyValue: Decoder<JsonValue> = (value) => value;
 
 export const text: Decoder<string> = (value, at) =>
   typeof value === 'string' ? value : fail(at, 'text', value);
 
 export const boolean: Decoder<boolean> = (value, at) =>
   typeof value === 'boolean' ? value : fail(at, 'a boolean', value);
+
+/** A value of `decoder` that also passes `test`; `expected` words what was wanted when it does not. */
+export function where<T>(decoder: Decoder<T>, test: (value: T) => boolean, expected: string): Decoder<T> {
+  return (value, at) => {
+    const decoded = decoder(value, at);
+    if (!test(decoded)) throw new DecodeError(at, expected, 'another value', value);
+    return decoded;
+  };
+}
 
 export function arrayOf<T>(item: Decoder<T>): Decoder<readonly T[]> {
   return (value, at) => {

@@ -1,9 +1,12 @@
+import { decode, integer, isJsonObject, object } from '../json/json_decode';
 import { parseJson } from '../json/json_parse';
 import type { JsonValue } from '../json/json_value';
 import { HostCallError, HostReplyError, HostTimeoutError, NoHostError } from './host_errors';
 
 /** How long a call waits for its reply: the transport is ours, so no screen hangs on it for ever. */
 export const HOST_REPLY_TIMEOUT_MS = 15000;
+
+const REPLY_ID = object({ id: integer });
 
 /**
  * Carries one message text to the host. Replies come back through `receive`; a transport whose
@@ -78,12 +81,14 @@ export class HostBridge {
     } catch {
       return;
     }
-    if (!(reply instanceof Map)) return;
-    const id = reply.get('id');
-    if (typeof id !== 'bigint' || id > BigInt(Number.MAX_SAFE_INTEGER)) return;
+    if (!isJsonObject(reply)) return;
+    const fields = decode(REPLY_ID, reply);
+    if (!fields.ok) return;
+    const { id } = fields.value;
+    if (id === undefined || id > BigInt(Number.MAX_SAFE_INTEGER)) return;
     this.#settle(Number(id), (call) => {
       const error = reply.get('error');
-      if (error instanceof Map) {
+      if (error !== undefined && isJsonObject(error)) {
         const code = error.get('code');
         const message = error.get('message');
         call.reject(

@@ -1,4 +1,4 @@
-import type { JsonValue } from '../json/json_value';
+import { anyValue, type Decoder, decode, object, text } from '../json/json_decode';
 import { HostReplyError } from './host_errors';
 import { hostBridge } from './host_transport';
 
@@ -18,22 +18,22 @@ export interface DeviceInfo {
   readonly osVersion: string;
 }
 
+const PACKAGE_INFO = object({ appName: text, packageName: text, version: text, buildNumber: text });
+const DEVICE_INFO = object({ platform: anyValue, osVersion: text });
+
 export async function getPackageInfo(): Promise<PackageInfo> {
-  const info = await callObject('getPackageInfo');
+  const info = await callObject('getPackageInfo', PACKAGE_INFO);
   return {
-    appName: textField(info, 'getPackageInfo', 'appName'),
-    packageName: textField(info, 'getPackageInfo', 'packageName'),
-    version: textField(info, 'getPackageInfo', 'version'),
-    buildNumber: textField(info, 'getPackageInfo', 'buildNumber'),
+    appName: info.appName ?? '',
+    packageName: info.packageName ?? '',
+    version: info.version ?? '',
+    buildNumber: info.buildNumber ?? '',
   };
 }
 
 export async function getDeviceInfo(): Promise<DeviceInfo> {
-  const info = await callObject('getDeviceInfo');
-  return {
-    isIOS: info.get('platform') === 'ios',
-    osVersion: textField(info, 'getDeviceInfo', 'osVersion'),
-  };
+  const info = await callObject('getDeviceInfo', DEVICE_INFO);
+  return { isIOS: info.platform === 'ios', osVersion: info.osVersion ?? '' };
 }
 
 /** Asks the host to close the module's view. */
@@ -41,15 +41,9 @@ export async function pop(): Promise<void> {
   await hostBridge().invoke(PLATFORM_CHANNEL, 'pop');
 }
 
-async function callObject(method: string): Promise<ReadonlyMap<string, JsonValue>> {
-  const result = await hostBridge().invoke(PLATFORM_CHANNEL, method);
-  if (!(result instanceof Map)) throw new HostReplyError(PLATFORM_CHANNEL, method, 'answer is not an object');
-  return result;
-}
-
-function textField(info: ReadonlyMap<string, JsonValue>, method: string, key: string): string {
-  const value = info.get(key);
-  if (value === undefined || value === null) return '';
-  if (typeof value !== 'string') throw new HostReplyError(PLATFORM_CHANNEL, method, `${key} is not text`);
-  return value;
+async function callObject<T>(method: string, decoder: Decoder<T>): Promise<T> {
+  const result = decode(decoder, await hostBridge().invoke(PLATFORM_CHANNEL, method));
+  if (result.ok) return result.value;
+  const reason = result.error.path === '' ? 'answer is not an object' : `${result.error.path} is not text`;
+  throw new HostReplyError(PLATFORM_CHANNEL, method, reason);
 }
