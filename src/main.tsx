@@ -1,13 +1,19 @@
 import { render } from 'preact';
+import { FRAME_TITLE, startFrame } from './app/frame';
+import { MyApp } from './app/my_app';
 import { warnIfUserAgentDiffers } from './http/user_agent_warning';
-import { MyApp } from './my_app';
 import { prepareToasts } from './ui/toast';
-import './styles.css';
+import './app/styles.css';
 
 export function main(): void {
+  const frame = startFrame(location.search, navigator.languages);
+  const root = document.documentElement;
+  root.dir = frame.direction;
+  root.lang = frame.lang;
+  document.title = FRAME_TITLE;
   const host = document.getElementById('app');
   prepareToasts();
-  if (host) render(<MyApp />, host);
+  if (host) render(<MyApp frame={frame} />, host);
   void warnIfUserAgentDiffers();
 }
 

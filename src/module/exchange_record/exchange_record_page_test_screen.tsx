@@ -13,7 +13,7 @@ import { FALLBACK_LOCALE, parseLocale } from '../../common/translations/locale';
 import { installTranslations } from '../../common/translations/translate';
 import { Dictionary } from '../../common/translations/translation_dictionary';
 import { ExchangeRecordPage } from './exchange_record_page';
-import '../../styles.css';
+import '../../app/styles.css';
 
 const control = new URL('/__control/', inject('mockServiceRoot'));
 

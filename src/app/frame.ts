@@ -1,6 +1,6 @@
-import { FALLBACK_LOCALE, type Locale, readDeviceLocale, textDirection } from './common/translations/locale';
-import { columnFor, installTranslations } from './common/translations/translate';
-import { Dictionary } from './common/translations/translation_dictionary';
+import { FALLBACK_LOCALE, type Locale, readDeviceLocale, textDirection } from '../common/translations/locale';
+import { columnFor, installTranslations } from '../common/translations/translate';
+import { Dictionary } from '../common/translations/translation_dictionary';
 import { type RouteEntry, routeTable, startupRouteName } from './route_table';
 
 /** A fixed placeholder: the host shows its own title bar around the module. */

@@ -1,7 +1,7 @@
 import type { VNode } from 'preact';
-import { systemPop } from './platform/system_navigator';
-import { Scaffold } from './ui/scaffold';
-import { OrvelBackButton } from './widget/orvel_back_button_widget';
+import { systemPop } from '../platform/system_navigator';
+import { Scaffold } from '../ui/scaffold';
+import { OrvelBackButton } from '../widget/orvel_back_button_widget';
 
 /** Shown for a start-up route that the route table lacks; its back button closes the module. */
 export function NotFoundPage(props: { route: string }): VNode {

@@ -1,6 +1,6 @@
 import type { VNode } from 'preact';
-import { ExchangeRecordPage } from './module/exchange_record/exchange_record_page';
-import { TestPage } from './module/test_demo/test_page';
+import { ExchangeRecordPage } from '../module/exchange_record/exchange_record_page';
+import { TestPage } from '../module/test_demo/test_page';
 
 export interface RouteEntry {
   readonly name: string;
