@@ -1,28 +1,16 @@
-import { createServer } from 'node:net';
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig, mergeConfig } from 'vitest/config';
 import { browserLaunchOptions } from './scripts/find_browser.mjs';
+import { freePort } from './src/testing/free_port.ts';
 import viteConfig from './vite.config.ts';
 
-// Tests that need a DOM or a real engine end in .test.tsx or .browser.test.ts; the rest run in Node.
-const BROWSER_TESTS = ['src/**/*.test.tsx', 'src/**/*.browser.test.ts', 'dev/**/*.browser.test.ts'];
+// Tests that run in Chromium are named *.browser.test.ts(x); every other *.test.ts runs in Node.
+const BROWSER_TESTS = ['{src,dev}/**/*.browser.test.{ts,tsx}'];
 
 function provider(timezoneId: string) {
   return playwright({
     launchOptions: browserLaunchOptions(),
     contextOptions: { locale: 'en-US', timezoneId },
-  });
-}
-
-/** A loopback port free now, for the mock service that the browser tests' bundle is compiled against. */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(address)));
-    });
   });
 }
 
@@ -40,7 +28,7 @@ export default defineConfig(async (env) => {
           test: {
             name: 'node',
             environment: 'node',
-            include: ['src/**/*.test.ts', 'dev/**/*.test.ts', 'scripts/**/*.test.ts'],
+            include: ['{src,dev,scripts}/**/*.test.ts'],
             exclude: BROWSER_TESTS,
           },
         },
@@ -49,7 +37,7 @@ export default defineConfig(async (env) => {
           test: {
             name: 'browser',
             include: BROWSER_TESTS,
-            globalSetup: ['dev/vitest_global_setup.ts'],
+            globalSetup: ['src/testing/mock_service_setup.ts'],
             browser: {
               enabled: true,
               headless: true,

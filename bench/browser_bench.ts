@@ -4,7 +4,7 @@ import { startMockService } from '../dev/mock_service';
 import { DEFAULT_SIMULATED_HOST_CONFIG, installSimulatedHost } from '../dev/simulated_host';
 import { serveFolder } from '../dev/static_server';
 import { browserLaunchOptions } from '../scripts/find_browser.mjs';
-import { buildBundle } from './bundle_size';
+import { buildBundle } from '../src/testing/bundle_build';
 import { bytes, type Figure, median, ms, percentile } from './figures';
 
 declare global {

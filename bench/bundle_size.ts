@@ -1,8 +1,7 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { extname, join } from 'node:path';
+import { readFileSync, rmSync } from 'node:fs';
+import { extname } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { build } from 'vite';
+import { buildBundle, filesUnder } from '../src/testing/bundle_build';
 
 export interface Size {
   readonly raw: number;
@@ -18,26 +17,6 @@ export interface BundleSize {
   readonly all: Size;
 }
 
-/** Builds the production bundle into a new temporary folder; the caller removes it. */
-export async function buildBundle(serviceRoot?: string): Promise<string> {
-  const outDir = mkdtempSync(join(tmpdir(), 'orvel-bundle-'));
-  const previous = process.env.SERVICE_ROOT;
-  if (serviceRoot !== undefined) process.env.SERVICE_ROOT = serviceRoot;
-  try {
-    await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true } });
-  } finally {
-    if (previous === undefined) delete process.env.SERVICE_ROOT;
-    else process.env.SERVICE_ROOT = previous;
-  }
-  return outDir;
-}
-
-function files(folder: string): string[] {
-  return readdirSync(folder, { recursive: true, withFileTypes: true })
-    .filter((entry) => entry.isFile())
-    .map((entry) => join(entry.parentPath, entry.name));
-}
-
 function add(a: Size, b: Size): Size {
   return { raw: a.raw + b.raw, gzip: a.gzip + b.gzip };
 }
@@ -49,7 +28,7 @@ export function measureBundle(folder: string): BundleSize {
   let js = NONE;
   let css = NONE;
   let all = NONE;
-  for (const file of files(folder)) {
+  for (const file of filesUnder(folder)) {
     const bytes = readFileSync(file);
     const size = { raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
     all = add(all, size);

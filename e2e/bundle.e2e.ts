@@ -1,13 +1,7 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
+import { filesUnder } from '../src/testing/bundle_build.ts';
 import { fromSetup } from './fixtures';
-
-function filesUnder(folder: string): string[] {
-  return readdirSync(folder, { withFileTypes: true, recursive: true })
-    .filter((entry) => entry.isFile())
-    .map((entry) => join(entry.parentPath, entry.name));
-}
 
 test('the production bundle holds no code of the simulated host or the mock service', () => {
   const files = filesUnder(fromSetup('BUNDLE_DIR'));

@@ -1,9 +1,7 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { build } from 'vite';
+import { rmSync } from 'node:fs';
 import { startMockService } from '../dev/mock_service.ts';
 import { serveFolder } from '../dev/static_server.ts';
+import { buildBundle } from '../src/testing/bundle_build.ts';
 
 /**
  * Starts the mock wallet service on a free loopback port, builds the production bundle against it
@@ -12,15 +10,7 @@ import { serveFolder } from '../dev/static_server.ts';
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const mock = await startMockService();
-  const outDir = mkdtempSync(join(tmpdir(), 'orvel-e2e-'));
-  const previousRoot = process.env.SERVICE_ROOT;
-  process.env.SERVICE_ROOT = mock.root;
-  try {
-    await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  } finally {
-    if (previousRoot === undefined) delete process.env.SERVICE_ROOT;
-    else process.env.SERVICE_ROOT = previousRoot;
-  }
+  const outDir = await buildBundle(mock.root);
   const server = await serveFolder(outDir);
   process.env.MODULE_URL = `${server.url}index.html`;
   process.env.MOCK_ORIGIN = mock.origin;

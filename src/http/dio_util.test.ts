@@ -1,7 +1,5 @@
-import { createServer } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { IDENTITY_HEADERS, type MockService, startMockService } from '../../dev/mock_service';
-import { ENVELOPE_CASES, expectEnvelope, SHORT_TIMEOUTS } from '../../dev/mock_service_cases';
 import {
   DEFAULT_SIMULATED_HOST_CONFIG,
   installSimulatedHost,
@@ -9,6 +7,8 @@ import {
   simulatedHostState,
 } from '../../dev/simulated_host';
 import { HostCallError, HostReplyError } from '../platform/host_errors';
+import { ENVELOPE_CASES, expectEnvelope, SHORT_TIMEOUTS } from '../testing/envelope_cases';
+import { freePort } from '../testing/free_port';
 import { CancelToken } from './cancel_token';
 import { createDio, requestExchangeOrders } from './dio_util';
 import { commonHeaders } from './http_base_info_util';
@@ -55,12 +55,7 @@ describe('envelopes', () => {
 
   test('a refused connection is an unidentified error', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    const port = await new Promise<number>((resolve) => {
-      const probe = createServer().listen(0, '127.0.0.1', () => {
-        const address = probe.address();
-        probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-      });
-    });
+    const port = await freePort();
     const dio = createDio(`http://127.0.0.1:${port}/api/`, SHORT_TIMEOUTS);
     const envelope = await requestExchangeOrders(dio, page(1), new CancelToken());
     expect([envelope.code, envelope.message]).toEqual([-1n, '未知错误']);

@@ -8,7 +8,7 @@ import {
   pageOf,
   type Reply,
   success,
-} from './exchange_record_page_state_driver';
+} from '../../testing/exchange_record_state_driver';
 
 const serviceError = (message: string | undefined) => new OrvelResponse({ code: 7n, message });
 

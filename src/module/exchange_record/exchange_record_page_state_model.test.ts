@@ -8,7 +8,7 @@ import {
   pageOf,
   type Reply,
   success,
-} from './exchange_record_page_state_driver';
+} from '../../testing/exchange_record_state_driver';
 
 // Pages are never empty here, so the pages on screen can be read back from the order ids.
 const pageSize = (page: bigint) => 1 + Number(page % 3n);

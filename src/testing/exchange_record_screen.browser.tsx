@@ -1,6 +1,6 @@
 import { render } from 'preact';
 import { expect, inject, vi } from 'vitest';
-import type { Fault, RecordedRequest } from '../../../dev/mock_control';
+import type { Fault, RecordedRequest } from '../../dev/mock_control';
 import {
   DEFAULT_SIMULATED_HOST_CONFIG,
   installSimulatedHost,
@@ -8,12 +8,12 @@ import {
   type SimulatedHostConfig,
   type SimulatedHostState,
   simulatedHostState,
-} from '../../../dev/simulated_host';
-import { FALLBACK_LOCALE, parseLocale } from '../../common/translations/locale';
-import { installTranslations } from '../../common/translations/translate';
-import { Dictionary } from '../../common/translations/translation_dictionary';
-import { ExchangeRecordPage } from './exchange_record_page';
-import '../../app/styles.css';
+} from '../../dev/simulated_host';
+import { FALLBACK_LOCALE, parseLocale } from '../common/translations/locale';
+import { installTranslations } from '../common/translations/translate';
+import { Dictionary } from '../common/translations/translation_dictionary';
+import { ExchangeRecordPage } from '../module/exchange_record/exchange_record_page';
+import '../app/styles.css';
 
 const control = new URL('/__control/', inject('mockServiceRoot'));
 

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { MARKUP_ORDER } from '../../../dev/mock_control';
-import { pullByTouch } from '../../ui/pull_gestures_test_util';
 import {
   closeScreens,
   frame,
@@ -13,7 +12,8 @@ import {
   type Screen,
   scrollNearEnd,
   scrollToEnd,
-} from './exchange_record_page_test_screen';
+} from '../../testing/exchange_record_screen.browser';
+import { pullByTouch } from '../../testing/pull_gestures.browser';
 
 afterEach(closeScreens);
 

@@ -1,8 +1,8 @@
 import { createRef, render, type VNode } from 'preact';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
+import { pullByTouch } from '../testing/pull_gestures.browser';
 import { OrvelErrorWidget } from '../widget/orvel_error_widget';
-import { pullByTouch } from './pull_gestures_test_util';
 import { PullToRefresh, type RefreshHandle } from './pull_to_refresh';
 import { VirtualList } from './virtual_list';
 

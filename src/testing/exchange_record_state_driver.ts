@@ -1,9 +1,9 @@
-import type { CancelToken } from '../../http/cancel_token';
-import type { QueryParameters } from '../../http/dio_util';
-import { OrvelResponse } from '../../http/orvelwallet_response';
-import type { JsonValue } from '../../json/json_value';
-import type { RefreshHandle } from '../../ui/pull_to_refresh';
-import { _ExchangeRecordPageState } from './exchange_record_page_state';
+import type { CancelToken } from '../http/cancel_token';
+import type { QueryParameters } from '../http/dio_util';
+import { OrvelResponse } from '../http/orvelwallet_response';
+import type { JsonValue } from '../json/json_value';
+import { _ExchangeRecordPageState } from '../module/exchange_record/exchange_record_page_state';
+import type { RefreshHandle } from '../ui/pull_to_refresh';
 
 /** One request the controller made, held open until a test settles it. */
 export interface HeldRequest {

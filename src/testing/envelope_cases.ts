@@ -1,6 +1,6 @@
 import { expect } from 'vitest';
-import { OrvelResponse } from '../src/http/orvelwallet_response';
-import type { FaultMode } from './mock_control';
+import type { FaultMode } from '../../dev/mock_control';
+import { OrvelResponse } from '../http/orvelwallet_response';
 
 const FAILURE = OrvelResponse.failureCode;
 

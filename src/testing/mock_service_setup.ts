@@ -1,5 +1,5 @@
 import type { TestProject } from 'vitest/node';
-import { type MockService, startMockService } from './mock_service';
+import { type MockService, startMockService } from '../../dev/mock_service';
 
 declare module 'vitest' {
   export interface ProvidedContext {
