@@ -3,7 +3,7 @@ import { expect, test } from '@playwright/test';
 import { filesUnder } from '../src/testing/bundle_build.ts';
 import { fromSetup } from './fixtures';
 
-test('the production bundle holds no code of the simulated host or the mock service', () => {
+test('the production bundle holds no code of the simulated host, the mock service or the test helpers', () => {
   const files = filesUnder(fromSetup('BUNDLE_DIR'));
   const texts = files
     .filter((file) => /\.(html|js|css|svg)$/.test(file))
@@ -22,6 +22,11 @@ test('the production bundle holds no code of the simulated host or the mock serv
     'seededOrders',
     'FAULT_MODES',
     'hang-body',
+    // src/testing
+    'mockServiceRoot',
+    'service-error-no-message',
+    'orvel-bundle-',
+    'height: 640px',
   ]) {
     expect(all, name).not.toContain(name);
   }

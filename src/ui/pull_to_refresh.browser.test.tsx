@@ -1,31 +1,24 @@
-import { createRef, render, type VNode } from 'preact';
+import { createRef, type VNode } from 'preact';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
+import { mount, unmountAll } from '../testing/mount.browser';
 import { pullByTouch } from '../testing/pull_gestures.browser';
 import { OrvelErrorWidget } from '../widget/orvel_error_widget';
 import { PullToRefresh, type RefreshHandle } from './pull_to_refresh';
 import { VirtualList } from './virtual_list';
 
-let host: HTMLElement | undefined;
-
-function mount(content: VNode, onRefresh: () => Promise<void>) {
-  host = document.createElement('div');
-  host.style.cssText = 'display: flex; flex-direction: column; width: 360px; height: 500px';
-  document.body.append(host);
+function mountPull(content: VNode, onRefresh: () => Promise<void>) {
   const refreshKey = createRef<RefreshHandle>();
-  render(
+  mount(
     <PullToRefresh onRefresh={onRefresh} refreshKey={refreshKey}>
       {content}
     </PullToRefresh>,
-    host,
+    'display: flex; flex-direction: column; width: 360px; height: 500px',
   );
   return refreshKey;
 }
 
-afterEach(() => {
-  if (host !== undefined) render(null, host);
-  host?.remove();
-});
+afterEach(unmountAll);
 
 function pullByMouse(target: Element, distance: number): void {
   const y = target.getBoundingClientRect().top + 20;
@@ -72,7 +65,7 @@ describe('PullToRefresh', () => {
     async (_how, pull) => {
       const refresh = deferred();
       const onRefresh = vi.fn(() => refresh.promise);
-      mount(list, onRefresh);
+      mountPull(list, onRefresh);
       await expect.element(page.getByText('Row 0')).toBeVisible();
 
       pull(page.getByText('Row 0').element(), 300);
@@ -86,11 +79,11 @@ describe('PullToRefresh', () => {
 
   test('a short pull, or a pull when the list is not at its top, does nothing', async () => {
     const onRefresh = vi.fn(() => Promise.resolve());
-    mount(list, onRefresh);
+    mountPull(list, onRefresh);
     await expect.element(page.getByText('Row 0')).toBeVisible();
     pullByTouch(page.getByText('Row 0').element(), 60);
 
-    const scroller = host?.querySelector('.virtual-list') as HTMLElement;
+    const scroller = document.querySelector('.virtual-list') as HTMLElement;
     scroller.scrollTop = 200;
     await expect.element(page.getByText('Row 5')).toBeVisible();
     pullByTouch(page.getByText('Row 5').element(), 300);
@@ -101,7 +94,7 @@ describe('PullToRefresh', () => {
 
   test('a pull over the error view does nothing', async () => {
     const onRefresh = vi.fn(() => Promise.resolve());
-    mount(<OrvelErrorWidget onReload={() => {}} />, onRefresh);
+    mountPull(<OrvelErrorWidget onReload={() => {}} />, onRefresh);
     const view = page.getByText('网络不佳');
     await expect.element(view).toBeVisible();
     pullByTouch(view.element(), 300);
@@ -113,7 +106,7 @@ describe('PullToRefresh', () => {
   test('show() through the refresh key runs the action once and shows the spinner until it settles', async () => {
     const refresh = deferred();
     const onRefresh = vi.fn(() => refresh.promise);
-    const refreshKey = mount(list, onRefresh);
+    const refreshKey = mountPull(list, onRefresh);
 
     const shown = refreshKey.current?.show();
     refreshKey.current?.show();
@@ -126,8 +119,8 @@ describe('PullToRefresh', () => {
   });
 
   test('over the list, the engine may not chain the overscroll to the page', () => {
-    mount(list, () => Promise.resolve());
-    const scroller = host?.querySelector('.virtual-list') as HTMLElement;
+    mountPull(list, () => Promise.resolve());
+    const scroller = document.querySelector('.virtual-list') as HTMLElement;
     expect(getComputedStyle(scroller).overscrollBehaviorY).toBe('contain');
   });
 });

@@ -1,15 +1,11 @@
-import { render, type VNode } from 'preact';
+import type { VNode } from 'preact';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
+import { mount, unmountAll } from '../testing/mount.browser';
 import { VirtualList } from './virtual_list';
 
-let host: HTMLElement | undefined;
-
-function mount(list: VNode): HTMLElement {
-  host = document.createElement('div');
-  host.style.cssText = 'display: flex; flex-direction: column; width: 360px; height: 400px';
-  document.body.append(host);
-  render(list, host);
+function mountList(list: VNode): HTMLElement {
+  const host = mount(list, 'display: flex; flex-direction: column; width: 360px; height: 400px');
   const scroller = host.querySelector('.virtual-list');
   if (!(scroller instanceof HTMLElement)) throw new Error('no scroll element');
   return scroller;
@@ -19,16 +15,13 @@ function frame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => resolve()));
 }
 
-afterEach(() => {
-  if (host !== undefined) render(null, host);
-  host?.remove();
-});
+afterEach(unmountAll);
 
 const row = (height: number) => (index: number) => <div style={{ height: `${height}px` }}>Row {index}</div>;
 
 describe('VirtualList', () => {
   test('keeps only the rows in view, plus overscan, for 5000 items', async () => {
-    const scroller = mount(
+    const scroller = mountList(
       <VirtualList
         label="Rows"
         itemCount={5000}
@@ -49,7 +42,7 @@ describe('VirtualList', () => {
 
   test('scrolling exactly to the end reports offset == maxExtent; a pixel short does not', async () => {
     const onScroll = vi.fn<(offset: number, maxExtent: number) => void>();
-    const scroller = mount(
+    const scroller = mountList(
       <VirtualList
         label="Rows"
         itemCount={100}
@@ -68,7 +61,7 @@ describe('VirtualList', () => {
   });
 
   test('measuring rows taller than their estimate never moves what is on screen', async () => {
-    const scroller = mount(
+    const scroller = mountList(
       <VirtualList label="Rows" itemCount={1000} estimateSize={() => 50} renderItem={row(80)} />,
     );
     scroller.scrollTop = 1_000_000;

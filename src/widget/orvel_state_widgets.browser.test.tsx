@@ -1,25 +1,19 @@
-import { render, type VNode } from 'preact';
+import type { VNode } from 'preact';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
+import { mount, unmount, unmountAll } from '../testing/mount.browser';
 import { OrvelEmptyWidget } from './orvel_empty_widget';
 import { OrvelErrorWidget } from './orvel_error_widget';
 import { OrvelLoadMoreWidget } from './orvel_load_more_widget';
 import { OrvelProgressWidget } from './orvel_progress_widget';
 
-let host: HTMLElement | undefined;
+const mountView = (view: VNode, width = 360) =>
+  mount(
+    view,
+    `display: flex; flex-direction: column; width: ${width}px; height: 700px; container-type: inline-size`,
+  );
 
-function mount(view: VNode, width = 360): HTMLElement {
-  host = document.createElement('div');
-  host.style.cssText = `display: flex; flex-direction: column; width: ${width}px; height: 700px; container-type: inline-size`;
-  document.body.append(host);
-  render(view, host);
-  return host;
-}
-
-afterEach(() => {
-  if (host !== undefined) render(null, host);
-  host?.remove();
-});
+afterEach(unmountAll);
 
 function size(element: Element | null): [number, number] {
   const box = element?.getBoundingClientRect();
@@ -31,21 +25,20 @@ describe('state views', () => {
     [360, 180],
     [720, 360],
   ])('at %i wide the pictures are %i square and the texts stay 14', async (width, side) => {
-    const empty = mount(<OrvelEmptyWidget />, width);
+    const empty = mountView(<OrvelEmptyWidget />, width);
     await expect.element(page.getByText('暂无内容')).toBeVisible();
     expect(size(empty.querySelector('img'))).toEqual([side, side]);
     expect(getComputedStyle(page.getByText('暂无内容').element()).fontSize).toBe('14px');
-    render(null, empty);
-    empty.remove();
+    unmount(empty);
 
-    const error = mount(<OrvelErrorWidget onReload={() => {}} />, width);
+    const error = mountView(<OrvelErrorWidget onReload={() => {}} />, width);
     await expect.element(page.getByText('网络不佳')).toBeVisible();
     expect(size(error.querySelector('img'))).toEqual([side, side]);
     expect(getComputedStyle(page.getByRole('button', { name: '重新加载' }).element()).fontSize).toBe('14px');
   });
 
   test('the empty group sits 40 above the middle', async () => {
-    const root = mount(<OrvelEmptyWidget />);
+    const root = mountView(<OrvelEmptyWidget />);
     await expect.element(page.getByText('暂无内容')).toBeVisible();
     const image = root.querySelector('img')?.getBoundingClientRect();
     const text = page.getByText('暂无内容').element().getBoundingClientRect();
@@ -55,7 +48,7 @@ describe('state views', () => {
 
   test('in a short landscape view the reload button can still be reached', async () => {
     const onReload = vi.fn();
-    const root = mount(<OrvelErrorWidget onReload={onReload} />, 800);
+    const root = mountView(<OrvelErrorWidget onReload={onReload} />, 800);
     // Clipped as the screen clips it, and not scrollable even by script: only the view itself may scroll.
     root.style.height = '360px';
     root.style.overflow = 'clip';
@@ -65,7 +58,7 @@ describe('state views', () => {
 
   test('the reload button runs the reload action once per press', async () => {
     const onReload = vi.fn();
-    mount(<OrvelErrorWidget onReload={onReload} />);
+    mountView(<OrvelErrorWidget onReload={onReload} />);
     const button = page.getByRole('button', { name: '重新加载' });
     await button.click();
     expect(onReload).toHaveBeenCalledTimes(1);
@@ -87,7 +80,7 @@ describe('state views', () => {
     ['progress', <OrvelProgressWidget key="p" />],
     ['load more', <OrvelLoadMoreWidget key="l" />],
   ])('the %s spinner is 20 square, stroke 2, green, and named', async (_name, view) => {
-    const root = mount(view);
+    const root = mountView(view);
     const spinner = page.getByRole('progressbar', { name: 'Loading' });
     await expect.element(spinner).toBeVisible();
     expect(size(spinner.element())).toEqual([20, 20]);
@@ -97,7 +90,7 @@ describe('state views', () => {
   });
 
   test('the load-more footer leaves 10 above and below its spinner', async () => {
-    const root = mount(<OrvelLoadMoreWidget />);
+    const root = mountView(<OrvelLoadMoreWidget />);
     await expect.element(page.getByRole('progressbar')).toBeVisible();
     expect(root.querySelector('.orvel-load-more')?.getBoundingClientRect().height).toBe(40);
   });

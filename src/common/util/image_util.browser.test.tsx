@@ -1,21 +1,11 @@
-import { render } from 'preact';
 import { afterEach, describe, expect, test } from 'vitest';
 import { TokenItem } from '../../model/token_item';
+import { mount, unmountAll } from '../../testing/mount.browser';
 import { getTokenImage } from './image_util';
 
-let host: HTMLElement | undefined;
+const mountImage = (coin: TokenItem | undefined) => mount(getTokenImage(coin));
 
-function mount(coin: TokenItem | undefined): HTMLElement {
-  host = document.createElement('div');
-  document.body.append(host);
-  render(getTokenImage(coin), host);
-  return host;
-}
-
-afterEach(() => {
-  if (host !== undefined) render(null, host);
-  host?.remove();
-});
+afterEach(unmountAll);
 
 function picture(root: HTMLElement): HTMLImageElement {
   const image = root.querySelector('img');
@@ -34,7 +24,7 @@ describe('getTokenImage', () => {
     ['_fallback', new TokenItem({ type: 'FTM', symbol: 'FTM' })],
     ['_fallback', undefined],
   ])('the chain picture %s.svg is shipped and drawn in 25 × 25', async (file, coin) => {
-    const root = mount(coin);
+    const root = mountImage(coin);
     const image = picture(root);
     expect(image.getAttribute('src')).toMatch(new RegExp(`images/svg/${file}\\.svg$`));
     await expect.poll(() => image.complete && image.naturalWidth > 0).toBe(true);
@@ -43,7 +33,7 @@ describe('getTokenImage', () => {
   });
 
   test('the letter disc is a 25 circle in the table colour with a white letter', () => {
-    const root = mount(new TokenItem({ type: 'SLP', symbol: 'SLP' }));
+    const root = mountImage(new TokenItem({ type: 'SLP', symbol: 'SLP' }));
     const disc = root.firstElementChild as HTMLElement;
     expect(disc.textContent).toBe('S');
     expect(box(root)).toEqual([25, 25]);
@@ -57,7 +47,9 @@ describe('getTokenImage', () => {
 
   test('a logo that cannot be fetched leaves the 25 × 25 placeholder, sent without a referrer', async () => {
     // Port 9 on loopback (discard) refuses the connection.
-    const root = mount(new TokenItem({ type: 'ETH', symbol: 'ETH', logo: 'http://127.0.0.1:9/logo.png' }));
+    const root = mountImage(
+      new TokenItem({ type: 'ETH', symbol: 'ETH', logo: 'http://127.0.0.1:9/logo.png' }),
+    );
     const image = picture(root);
     expect(image.getAttribute('referrerpolicy')).toBe('no-referrer');
     expect(image.getAttribute('loading')).toBe('lazy');
@@ -73,7 +65,7 @@ describe('getTokenImage', () => {
   });
 
   test('a logo that loads covers the circle', async () => {
-    const root = mount(
+    const root = mountImage(
       new TokenItem({
         type: 'ETH',
         symbol: 'USDT',

@@ -1,10 +1,10 @@
-import { render } from 'preact';
 import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { FALLBACK_LOCALE } from '../../common/translations/locale';
 import { installTranslations } from '../../common/translations/translate';
 import { Dictionary } from '../../common/translations/translation_dictionary';
 import { Record } from '../../model/exchange_record';
 import { TokenItem } from '../../model/token_item';
+import { mount, unmount, unmountAll } from '../../testing/mount.browser';
 import { toRecordRow } from './record_row';
 import { RecordRowView } from './record_row_view';
 
@@ -18,15 +18,8 @@ const record = new Record({
   exchange_amt: '12.5',
 });
 
-let host: HTMLElement | undefined;
-
-function mount(width: number, row = toRecordRow(record)): HTMLElement {
-  host = document.createElement('div');
-  host.style.cssText = `width: ${width}px; container-type: inline-size`;
-  document.body.append(host);
-  render(<RecordRowView row={row} />, host);
-  return host;
-}
+const mountRow = (width: number, row = toRecordRow(record)) =>
+  mount(<RecordRowView row={row} />, `width: ${width}px; container-type: inline-size`);
 
 function box(root: HTMLElement, selector: string, nth = 0): DOMRect {
   const element = root.querySelectorAll(selector)[nth];
@@ -88,17 +81,14 @@ beforeAll(() =>
   installTranslations({ languageCode: 'en', countryCode: 'US' }, FALLBACK_LOCALE, Dictionary.keys),
 );
 
-afterEach(() => {
-  if (host !== undefined) render(null, host);
-  host?.remove();
-});
+afterEach(unmountAll);
 
 describe('record row', () => {
   test('w and sp lengths double from 360 to 720 wide, fixed ones stay', () => {
-    const narrow = measure(mount(360));
-    render(null, host as HTMLElement);
-    host?.remove();
-    const wide = measure(mount(720));
+    const first = mountRow(360);
+    const narrow = measure(first);
+    unmount(first);
+    const wide = measure(mountRow(720));
 
     expect(narrow.scaled).toMatchObject({
       timeInset: 20,
@@ -135,7 +125,7 @@ describe('record row', () => {
   });
 
   test('colours and the amounts font', () => {
-    const root = mount(360);
+    const root = mountRow(360);
     expect(style(root, '.record-status')).toMatchObject({
       color: 'rgb(17, 185, 121)',
       backgroundColor: 'rgba(33, 208, 142, 0.2)',
@@ -150,14 +140,14 @@ describe('record row', () => {
   });
 
   test('the amounts font is shipped and holds the characters of amounts', async () => {
-    mount(360);
+    mountRow(360);
     const faces = await document.fonts.load('16px Alternate', '-1,234.5e+6 null');
     expect(faces.map((face) => face.family.replaceAll('"', ''))).toEqual(['Alternate']);
     expect(document.fonts.check('16px Alternate', '0123456789.,-+eE null')).toBe(true);
   });
 
   test('texts: upper-cased symbol, chain badge only for the token, amounts as received', () => {
-    const root = mount(360);
+    const root = mountRow(360);
     const symbols = [...root.querySelectorAll('.record-symbol')].map((e) => e.textContent);
     expect(symbols).toEqual(['USDT', 'TRX']);
     expect([...root.querySelectorAll('.record-chain')].map((e) => e.textContent)).toEqual(['ETH']);
@@ -168,7 +158,7 @@ describe('record row', () => {
 
   test('service texts containing markup appear as text', () => {
     const markup = '<img src=x onerror="window.__hit=1"><b>1</b>';
-    const root = mount(
+    const root = mountRow(
       360,
       toRecordRow(
         new Record({
@@ -186,7 +176,7 @@ describe('record row', () => {
   });
 
   test('in a right-to-left layout the time still reads date, then time', () => {
-    const root = mount(360);
+    const root = mountRow(360);
     root.dir = 'rtl';
     const time = root.querySelector('.record-time')?.firstChild;
     if (!(time instanceof Text)) throw new Error('no time text');
