@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { HostBridge } from './host_bridge';
-import { HostCallError, HostReplyError, HostTimeoutError, NoHostError } from './host_errors';
+import { HostCallError, HostError, HostReplyError, HostTimeoutError, NoHostError } from './host_errors';
 import { detectTransport, type HostScope } from './host_transport';
 
 /** A transport that keeps the messages it was given, for the test to answer by hand. */
@@ -125,5 +125,18 @@ describe('detectTransport', () => {
     bridge = new HostBridge(detectTransport({ OrvelWalletHost: host }, (reply) => bridge?.receive(reply)));
     await expect(bridge.invoke('c', 'a')).resolves.toBe('android');
     expect(detectTransport({}, () => {})).toBeUndefined();
+  });
+});
+
+describe('host errors', () => {
+  test.each([
+    ['NoHostError', new NoHostError('ch', 'm')],
+    ['HostCallError', new HostCallError('ch', 'm', 'denied', 'no')],
+    ['HostTimeoutError', new HostTimeoutError('ch', 'm', 15000)],
+    ['HostReplyError', new HostReplyError('ch', 'm', 'answer is not text')],
+  ])('%s is a HostError naming its channel and method', (name, error) => {
+    expect(error).toBeInstanceOf(HostError);
+    expect(error).toMatchObject({ name, channel: 'ch', method: 'm' });
+    expect(error.message).toContain('ch#m');
   });
 });

@@ -1,37 +1,49 @@
+/** A host call that failed; names the channel and method it was made on. */
+export abstract class HostError extends Error {
+  readonly channel: string;
+  readonly method: string;
+
+  constructor(channel: string, method: string, message: string) {
+    super(message);
+    this.channel = channel;
+    this.method = method;
+  }
+}
+
 /** No host transport was found at start: the page runs outside the wallet app. */
-export class NoHostError extends Error {
+export class NoHostError extends HostError {
   override readonly name = 'NoHostError';
 
   constructor(channel: string, method: string) {
-    super(`no host: ${channel}#${method} cannot be called`);
+    super(channel, method, `no host: ${channel}#${method} cannot be called`);
   }
 }
 
 /** The host answered the call with an error. */
-export class HostCallError extends Error {
+export class HostCallError extends HostError {
   override readonly name = 'HostCallError';
   readonly code: string;
 
   constructor(channel: string, method: string, code: string, message: string) {
-    super(`${channel}#${method} failed: ${code} ${message}`);
+    super(channel, method, `${channel}#${method} failed: ${code} ${message}`);
     this.code = code;
   }
 }
 
 /** The host did not answer within the bound. */
-export class HostTimeoutError extends Error {
+export class HostTimeoutError extends HostError {
   override readonly name = 'HostTimeoutError';
 
   constructor(channel: string, method: string, timeoutMs: number) {
-    super(`${channel}#${method} had no answer within ${timeoutMs} ms`);
+    super(channel, method, `${channel}#${method} had no answer within ${timeoutMs} ms`);
   }
 }
 
 /** The host's answer does not have the shape the call expects. */
-export class HostReplyError extends Error {
+export class HostReplyError extends HostError {
   override readonly name = 'HostReplyError';
 
   constructor(channel: string, method: string, what: string) {
-    super(`${channel}#${method}: ${what}`);
+    super(channel, method, `${channel}#${method}: ${what}`);
   }
 }

@@ -99,7 +99,6 @@ export function createDriver({ settleOnCancel = true } = {}) {
     },
     refreshKey,
     log: (line) => logs.push(line),
-    dataText: (data) => (data instanceof Map ? `page(${data.size})` : String(data)),
     reportError: (error) => errors.push(error),
   });
 

@@ -1,5 +1,5 @@
 import type { Key } from '@tanstack/virtual-core';
-import type { ComponentChildren, RefObject, VNode } from 'preact';
+import type { ComponentChildren, VNode } from 'preact';
 import { useContext, useLayoutEffect, useRef } from 'preact/hooks';
 import { RefreshScrollContext } from './refresh_scroll_context';
 import { useVirtualizer } from './use_virtualizer';
@@ -10,16 +10,10 @@ export interface VirtualListProps {
   renderItem: (index: number) => ComponentChildren;
   /** A first guess of an item's height in pixels; every built item is measured. */
   estimateSize: (index: number) => number;
-  /** A key that stays with its item, so measured heights follow the item. Defaults to the index. */
-  getItemKey?: (index: number) => Key;
   /** The accessible name of an item, when its content alone does not read well. */
   itemLabel?: (index: number) => string | undefined;
   /** Called on every change of scroll position: offset = scrollTop, maxExtent = scrollHeight − clientHeight. */
   onScroll?: (offset: number, maxExtent: number) => void;
-  /** Items built beyond each end of the view. */
-  overscan?: number;
-  /** Receives the scroll element. */
-  scrollRef?: RefObject<HTMLElement | null>;
   /** The name of the scroll region, which is reachable by keyboard and switch access. */
   label: string;
 }
@@ -31,6 +25,9 @@ export function scrollPosition(element: HTMLElement): [offset: number, maxExtent
 
 const indexKey = (index: number): Key => index;
 
+/** Items built beyond each end of the view. */
+const OVERSCAN = 4;
+
 /** A vertical list that builds only the items in view, plus a few beyond each end. */
 export function VirtualList(props: VirtualListProps): VNode {
   const scrollElement = useRef<HTMLElement>(null);
@@ -39,19 +36,14 @@ export function VirtualList(props: VirtualListProps): VNode {
     count: props.itemCount,
     getScrollElement: () => scrollElement.current,
     estimateSize: props.estimateSize,
-    getItemKey: props.getItemKey ?? indexKey,
-    overscan: props.overscan ?? 4,
+    getItemKey: indexKey,
+    overscan: OVERSCAN,
   });
 
-  const { scrollRef } = props;
   useLayoutEffect(() => {
     register(scrollElement.current);
-    if (scrollRef !== undefined) scrollRef.current = scrollElement.current;
-    return () => {
-      register(null);
-      if (scrollRef !== undefined) scrollRef.current = null;
-    };
-  }, [register, scrollRef]);
+    return () => register(null);
+  }, [register]);
 
   const onScroll = useRef(props.onScroll);
   onScroll.current = props.onScroll;

@@ -2,7 +2,6 @@ import type { VNode } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { translate } from '../../common/translations/translate';
 import { dioRequestClient } from '../../http/dio_util';
-import { jsonToText } from '../../json/json_text';
 import type { Record } from '../../model/exchange_record';
 import { systemPop } from '../../platform/system_navigator';
 import { PullToRefresh, type RefreshHandle } from '../../ui/pull_to_refresh';
@@ -42,7 +41,6 @@ export function ExchangeRecordPage(): VNode {
         },
         refreshKey,
         log: (line) => console.log(line),
-        dataText: jsonToText,
         reportError: (error) => globalThis.reportError(error),
       }),
   );

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { OrvelResponse } from '../../http/orvelwallet_response';
 import { DecodeError } from '../../json/json_decode';
+import { jsonToText } from '../../json/json_text';
 import {
   createDriver,
   type Driver,
@@ -77,10 +78,11 @@ describe('content after the first reply', () => {
   test('a code-0 reply writes the "data: " line, also for absent data', async () => {
     const driver = createDriver();
     driver.open();
-    await driver.last().settle(success(pageOf(1n, 2)));
+    const page = pageOf(1n, 2);
+    await driver.last().settle(success(page));
     await driver.state.onRefresh();
     await driver.last().settle(success(undefined));
-    expect(driver.logs).toEqual(['data: page(1)', 'data: null']);
+    expect(driver.logs).toEqual([`data: ${jsonToText(page)}`, 'data: null']);
   });
 });
 

@@ -1,7 +1,7 @@
 import { CancelToken } from '../../http/cancel_token';
 import type { QueryParameters, RequestClient } from '../../http/dio_util';
 import type { OrvelResponse } from '../../http/orvelwallet_response';
-import type { JsonValue } from '../../json/json_value';
+import { jsonToText } from '../../json/json_text';
 import { ExchangeRecord, type Record } from '../../model/exchange_record';
 import type { RefreshHandle } from '../../ui/pull_to_refresh';
 
@@ -19,8 +19,6 @@ export interface ExchangeRecordPageOptions extends RequestClient {
   readonly refreshKey: RefreshKey;
   /** Debug console line. */
   readonly log: (line: string) => void;
-  /** Text form of a decoded JSON value for the "data: " line. */
-  readonly dataText: (data: JsonValue) => string;
   /** Where failures that end a load without an envelope or with undecodable data are reported. */
   readonly reportError: (error: unknown) => void;
 }
@@ -70,26 +68,13 @@ export class _ExchangeRecordPageState {
     return this.#page;
   }
 
-  get disposed(): boolean {
-    return this.#disposed;
-  }
-
   get loading(): boolean {
     return this.#loading;
-  }
-
-  get succeeded(): boolean {
-    return this.#succeeded;
   }
 
   /** Every order since the last refresh, page after page; replaced, never changed in place. */
   get records(): readonly Record[] {
     return this.#records;
-  }
-
-  /** Whether a load is in flight whose reply will be applied. */
-  get inFlight(): boolean {
-    return this.#current !== null;
   }
 
   /** Call once on mount: the first load is a programmatic refresh after the first building. */
@@ -149,7 +134,7 @@ export class _ExchangeRecordPageState {
       this.#fail(load, response.message ?? '');
       return;
     }
-    this.#options.log(`data: ${this.#options.dataText(response.data ?? null)}`);
+    this.#options.log(`data: ${jsonToText(response.data ?? null)}`);
     if (this.#current !== load) return;
     const page = ExchangeRecord.fromJson(response.data ?? null);
     if (!page.ok) {
