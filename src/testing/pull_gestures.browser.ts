@@ -21,3 +21,22 @@ export function pullByTouch(target: Element, distance = 200): void {
   for (let step = 1; step <= 10; step++) touch(target, 'touchmove', y + (distance * step) / 10);
   touch(target, 'touchend', y + distance);
 }
+
+/** The same drag with the mouse: pressed on `target`, moved and released over the window. */
+export function pullByMouse(target: Element, distance: number): void {
+  const y = target.getBoundingClientRect().top + 20;
+  const pointer = (type: string, clientY: number) =>
+    (type === 'pointerdown' ? target : window).dispatchEvent(
+      new PointerEvent(type, {
+        bubbles: true,
+        cancelable: true,
+        pointerType: 'mouse',
+        button: 0,
+        clientX: 100,
+        clientY,
+      }),
+    );
+  pointer('pointerdown', y);
+  for (let step = 1; step <= 10; step++) pointer('pointermove', y + (distance * step) / 10);
+  pointer('pointerup', y + distance);
+}

@@ -2,7 +2,7 @@ import { createRef, type VNode } from 'preact';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { mount, unmountAll } from '../testing/mount.browser';
-import { pullByTouch } from '../testing/pull_gestures.browser';
+import { pullByMouse, pullByTouch } from '../testing/pull_gestures.browser';
 import { OrvelErrorWidget } from '../widget/orvel_error_widget';
 import { PullToRefresh, type RefreshHandle } from './pull_to_refresh';
 import { VirtualList } from './virtual_list';
@@ -19,24 +19,6 @@ function mountPull(content: VNode, onRefresh: () => Promise<void>) {
 }
 
 afterEach(unmountAll);
-
-function pullByMouse(target: Element, distance: number): void {
-  const y = target.getBoundingClientRect().top + 20;
-  const pointer = (type: string, clientY: number) =>
-    (type === 'pointerdown' ? target : window).dispatchEvent(
-      new PointerEvent(type, {
-        bubbles: true,
-        cancelable: true,
-        pointerType: 'mouse',
-        button: 0,
-        clientX: 100,
-        clientY,
-      }),
-    );
-  pointer('pointerdown', y);
-  for (let step = 1; step <= 10; step++) pointer('pointermove', y + (distance * step) / 10);
-  pointer('pointerup', y + distance);
-}
 
 function deferred() {
   let resolve = () => {};

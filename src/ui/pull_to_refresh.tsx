@@ -1,5 +1,6 @@
 import type { ComponentChildren, RefObject, VNode } from 'preact';
 import { useCallback, useImperativeHandle, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { attachPull, PULL_TRIGGER } from './attach_pull';
 import { RefreshScrollContext } from './refresh_scroll_context';
 import { Spinner } from './spinner';
 import './pull_to_refresh.css';
@@ -16,10 +17,6 @@ export interface PullToRefreshProps {
   children?: ComponentChildren;
 }
 
-// The toolkit's standard: the indicator follows half the finger's travel and fires past 64 px.
-const RESISTANCE = 0.5;
-const TRIGGER = 64;
-const MAX_PULL = 96;
 const REST = 56;
 const INDICATOR_SIZE = 40;
 const PRIMARY = '#2196f3';
@@ -27,12 +24,6 @@ const PRIMARY = '#2196f3';
 const REFRESHING = 'Refreshing';
 
 type Phase = { kind: 'idle' } | { kind: 'pulling'; distance: number } | { kind: 'refreshing' };
-
-interface Drag {
-  scroller: HTMLElement;
-  startY: number;
-  distance: number;
-}
 
 /**
  * Holds one scrollable and refreshes when it is pulled down past its top. Content that does not
@@ -71,82 +62,15 @@ export function PullToRefresh(props: PullToRefreshProps): VNode {
   useLayoutEffect(() => {
     const element = root.current;
     if (element === null) return;
-    let drag: Drag | undefined;
-
-    const begin = (target: EventTarget | null, y: number): void => {
-      const list = scroller.current;
-      if (running.current !== undefined || list === null || !(target instanceof Node)) return;
-      if (!list.contains(target) || list.scrollTop > 0) return;
-      drag = { scroller: list, startY: y, distance: 0 };
-    };
-    // True when the move belongs to a pull, so the engine must not scroll as well.
-    const move = (y: number): boolean => {
-      if (drag === undefined) return false;
-      if (drag.scroller.scrollTop > 0) {
-        end(false);
-        return false;
-      }
-      drag.distance = Math.min(Math.max(0, (y - drag.startY) * RESISTANCE), MAX_PULL);
-      setPhase(drag.distance > 0 ? { kind: 'pulling', distance: drag.distance } : { kind: 'idle' });
-      return drag.distance > 0;
-    };
-    const end = (release: boolean): void => {
-      const fired = release && drag !== undefined && drag.distance >= TRIGGER;
-      drag = undefined;
-      if (fired) void run();
-      else if (running.current === undefined) setPhase({ kind: 'idle' });
-    };
-
-    const touchStart = (event: TouchEvent) => {
-      const touch = event.touches[0];
-      if (event.touches.length === 1 && touch !== undefined) begin(event.target, touch.clientY);
-    };
-    const touchMove = (event: TouchEvent) => {
-      const touch = event.touches[0];
-      if (touch !== undefined && move(touch.clientY) && event.cancelable) event.preventDefault();
-    };
-    const touchEnd = () => end(true);
-    const touchCancel = () => end(false);
-
-    const pointerMove = (event: PointerEvent) => {
-      if (move(event.clientY)) event.preventDefault();
-    };
-    const pointerUp = () => {
-      stopPointer();
-      end(true);
-    };
-    const pointerCancel = () => {
-      stopPointer();
-      end(false);
-    };
-    const stopPointer = () => {
-      window.removeEventListener('pointermove', pointerMove);
-      window.removeEventListener('pointerup', pointerUp);
-      window.removeEventListener('pointercancel', pointerCancel);
-    };
-    // Touch has its own events above; the pointer path serves the mouse and the pen.
-    const pointerDown = (event: PointerEvent) => {
-      if (event.pointerType === 'touch' || event.button !== 0) return;
-      begin(event.target, event.clientY);
-      if (drag === undefined) return;
-      window.addEventListener('pointermove', pointerMove);
-      window.addEventListener('pointerup', pointerUp);
-      window.addEventListener('pointercancel', pointerCancel);
-    };
-
-    element.addEventListener('touchstart', touchStart, { passive: true });
-    element.addEventListener('touchmove', touchMove, { passive: false });
-    element.addEventListener('touchend', touchEnd);
-    element.addEventListener('touchcancel', touchCancel);
-    element.addEventListener('pointerdown', pointerDown);
-    return () => {
-      element.removeEventListener('touchstart', touchStart);
-      element.removeEventListener('touchmove', touchMove);
-      element.removeEventListener('touchend', touchEnd);
-      element.removeEventListener('touchcancel', touchCancel);
-      element.removeEventListener('pointerdown', pointerDown);
-      stopPointer();
-    };
+    return attachPull(element, {
+      scroller: () => scroller.current,
+      canStart: () => running.current === undefined,
+      onPull: (distance) => setPhase(distance > 0 ? { kind: 'pulling', distance } : { kind: 'idle' }),
+      onEnd: (fired) => {
+        if (fired) void run();
+        else if (running.current === undefined) setPhase({ kind: 'idle' });
+      },
+    });
   }, [run]);
 
   const offset = phase.kind === 'pulling' ? phase.distance : phase.kind === 'refreshing' ? REST : 0;
@@ -158,7 +82,7 @@ export function PullToRefresh(props: PullToRefreshProps): VNode {
           class="pull-refresh-indicator"
           style={{
             transform: `translateY(${offset - INDICATOR_SIZE}px)`,
-            opacity: phase.kind === 'pulling' ? Math.min(1, phase.distance / TRIGGER) : 1,
+            opacity: phase.kind === 'pulling' ? Math.min(1, phase.distance / PULL_TRIGGER) : 1,
           }}
         >
           <Spinner size={20} strokeWidth={2.5} color={PRIMARY} label={REFRESHING} />
