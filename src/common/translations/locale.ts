@@ -1,6 +1,7 @@
-/** A language code and an optional country code, both in canonical form. */
+/** A language code, an optional script ("Hans") and an optional country code, all in canonical form. */
 export interface Locale {
   readonly languageCode: string;
+  readonly scriptCode?: string;
   readonly countryCode?: string;
 }
 
@@ -19,16 +20,18 @@ export function localeKey(locale: Locale): string {
 
 /**
  * Reads a BCP 47 tag (hosts also send "zh_CN"), replacing deprecated codes ("iw" → "he",
- * "BU" → "MM"). A script subtag is not a country: zh-Hant-TW is zh with country TW.
+ * "BU" → "MM"). A script subtag is not a country: zh-Hant-TW is zh, script Hant, country TW.
  */
 export function parseLocale(tag: string): Locale | undefined {
   try {
     const [canonical] = Intl.getCanonicalLocales(tag.trim().replaceAll('_', '-'));
     if (canonical === undefined) return undefined;
-    const { language, region } = new Intl.Locale(canonical);
-    return region === undefined
-      ? { languageCode: language }
-      : { languageCode: language, countryCode: region };
+    const { language, script, region } = new Intl.Locale(canonical);
+    return {
+      languageCode: language,
+      ...(script === undefined ? {} : { scriptCode: script }),
+      ...(region === undefined ? {} : { countryCode: region }),
+    };
   } catch {
     return undefined;
   }

@@ -16,17 +16,33 @@ export function installTranslations(locale: Locale, fallback: Locale, translatio
   store.translations = translations;
 }
 
+// iOS sends "zh-Hans-US": the script names the written form better than a country without a column does.
+const SCRIPT_COLUMNS: ReadonlyMap<string, string> = new Map([
+  ['zh-Hans', 'zh_CN'],
+  ['zh-Hant', 'zh_HK'],
+]);
+
+function scriptColumn(locale: Locale): string | undefined {
+  return locale.scriptCode === undefined
+    ? undefined
+    : SCRIPT_COLUMNS.get(`${locale.languageCode}-${locale.scriptCode}`);
+}
+
 function languageOf(key: string): string {
   return key.split('_', 1)[0] ?? key;
 }
 
-/** The locale keys that the lookup tries, in order: exact, same language, fallback locale and language. */
+/**
+ * The locale keys that the lookup tries, in order: exact, the script's column, same language,
+ * fallback locale and language.
+ */
 function candidates(translations: Translations, locale: Locale, fallback: Locale): (string | undefined)[] {
   let sameLanguage: string | undefined;
   // Where several entries share a language, the last one in dictionary order stands for it.
   for (const key of translations.keys()) if (languageOf(key) === locale.languageCode) sameLanguage = key;
   return [
     locale.countryCode === undefined ? undefined : localeKey(locale),
+    scriptColumn(locale),
     sameLanguage,
     localeKey(fallback),
     fallback.languageCode,
