@@ -45,6 +45,52 @@ describe('getTokenImage', () => {
     });
   });
 
+  // Relative luminance and contrast ratio as WCAG defines them.
+  function luminance(css: string): number {
+    const [r, g, b] = (css.match(/\d+/g) ?? []).slice(0, 3).map((part) => {
+      const c = Number(part) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * (r ?? 0) + 0.7152 * (g ?? 0) + 0.0722 * (b ?? 0);
+  }
+  function contrast(a: string, b: string): number {
+    const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+    return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
+  }
+
+  test.each<[string, TokenItem, string, string, string]>([
+    ['an unlisted type', new TokenItem({ type: 'BSC', symbol: 'CAKE' }), 'C', 'rgb(39, 41, 58)', 'ring'],
+    [
+      'lower-case trx',
+      new TokenItem({ type: 'trx', symbol: 'USDT', address: 'T1' }),
+      'U',
+      'rgb(39, 41, 58)',
+      'ring',
+    ],
+    ['no type', new TokenItem({ symbol: 'x' }), 'x', 'rgb(39, 41, 58)', 'ring'],
+    ['a listed type', new TokenItem({ type: 'ETH', symbol: 'USDT' }), 'U', 'rgb(255, 255, 255)', 'none'],
+    [
+      'a light listed type',
+      new TokenItem({ type: 'BNB', symbol: 'CAKE' }),
+      'C',
+      'rgb(255, 255, 255)',
+      'none',
+    ],
+  ])('the disc of %s shows its letter %s in %s, edge: %s', (_name, coin, letter, color, edge) => {
+    const disc = mountImage(coin).firstElementChild as HTMLElement;
+    const style = getComputedStyle(disc);
+    expect(disc.textContent).toBe(letter);
+    expect(style.color).toBe(color);
+    expect(box(disc.parentElement as HTMLElement)).toEqual([25, 25]);
+    if (edge === 'ring') {
+      expect(style.backgroundColor).toBe('rgb(255, 255, 255)');
+      expect(style.boxShadow).toBe('rgb(236, 237, 244) 0px 0px 0px 1px inset');
+      expect(contrast(style.color, style.backgroundColor)).toBeGreaterThanOrEqual(3);
+    } else {
+      expect(style.boxShadow).toBe('none');
+    }
+  });
+
   test('a logo that cannot be fetched leaves the 25 × 25 placeholder, sent without a referrer', async () => {
     // Port 9 on loopback (discard) refuses the connection.
     const root = mountImage(
@@ -62,6 +108,34 @@ describe('getTokenImage', () => {
       backgroundColor: 'rgb(243, 243, 247)',
       borderTopLeftRadius: '50%',
     });
+  });
+
+  // A 1 × 1 red PNG.
+  const PNG =
+    'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGP4z8DwHwAFAAH/iZk9HQAAAABJRU5ErkJggg==';
+
+  test.each<[string, string, string | undefined]>([
+    ['an http logo', 'http://cdn.test/u.png', 'https://cdn.test/u.png'],
+    ['a raster data logo', PNG, PNG],
+    ['an svg data logo', 'data:image/svg+xml,%3Csvg xmlns="http://www.w3.org/2000/svg"/%3E', undefined],
+    ['a script logo', 'javascript:alert(1)', undefined],
+    ['a file logo', 'file:///etc/hosts', undefined],
+    ['a relative logo', 'images/png/ic_empty.png', undefined],
+  ])('%s is asked for as %s', (_name, logo, src) => {
+    const root = mountImage(new TokenItem({ type: 'BSC', symbol: 'CAKE', logo }));
+    const image = root.querySelector('img');
+    if (src === undefined) {
+      expect(image).toBeNull();
+      expect(root.textContent).toBe('C');
+    } else {
+      expect(image?.getAttribute('src')).toBe(src);
+    }
+  });
+
+  test('a raster data logo is shown', async () => {
+    const image = picture(mountImage(new TokenItem({ type: 'ETH', symbol: 'ETH', logo: PNG })));
+    await expect.poll(() => getComputedStyle(image).visibility).toBe('visible');
+    expect(image.naturalWidth).toBe(1);
   });
 
   test('a logo that loads covers the circle', async () => {

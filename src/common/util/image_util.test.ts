@@ -48,33 +48,41 @@ describe('tokenIcon', () => {
       { type: 'eth', symbol: 'ETH' },
       { kind: 'chain', src: `${base}images/svg/eth.svg` },
     ],
-    ['token without logo', { type: 'ETH', symbol: 'USDT' }, { kind: 'disc', color: 0xff27293a, letter: 'U' }],
-    ['SLP', { type: 'SLP', symbol: 'SLP' }, { kind: 'disc', color: 0xffffab1e, letter: 'S' }],
+    [
+      'token without logo',
+      { type: 'ETH', symbol: 'USDT' },
+      { kind: 'disc', color: 0xff27293a, letter: 'U', light: false },
+    ],
+    ['SLP', { type: 'SLP', symbol: 'SLP' }, { kind: 'disc', color: 0xffffab1e, letter: 'S', light: false }],
     [
       'TRX token',
       { type: 'TRX', symbol: 'USDT', address: 'T' },
-      { kind: 'disc', color: 0xffeb5943, letter: 'U' },
+      { kind: 'disc', color: 0xffeb5943, letter: 'U', light: false },
     ],
     [
       'lower-case trx token',
       { type: 'trx', symbol: 'USDT', address: 'T' },
-      { kind: 'disc', color: WHITE, letter: 'U' },
+      { kind: 'disc', color: WHITE, letter: 'U', light: true },
     ],
-    ['unlisted type', { type: 'BSC', symbol: 'CAKE' }, { kind: 'disc', color: WHITE, letter: 'C' }],
+    [
+      'unlisted type',
+      { type: 'BSC', symbol: 'CAKE' },
+      { kind: 'disc', color: WHITE, letter: 'C', light: true },
+    ],
     [
       'letter keeps its case',
       { type: 'ETH', symbol: 'usdt' },
-      { kind: 'disc', color: 0xff27293a, letter: 'u' },
+      { kind: 'disc', color: 0xff27293a, letter: 'u', light: false },
     ],
     [
       'emoji symbol stays whole',
       { type: 'ETH', symbol: '🦊FOX' },
-      { kind: 'disc', color: 0xff27293a, letter: '🦊' },
+      { kind: 'disc', color: 0xff27293a, letter: '🦊', light: false },
     ],
     [
       'empty symbol',
       { type: 'ETH', symbol: '', address: 'x' },
-      { kind: 'disc', color: 0xff27293a, letter: '' },
+      { kind: 'disc', color: 0xff27293a, letter: '', light: false },
     ],
     [
       'TRX chain coin',
@@ -94,7 +102,18 @@ describe('tokenIcon', () => {
     [
       'unsafe logo counts as none',
       { type: 'ETH', symbol: 'USDT', logo: 'javascript:alert(1)' },
-      { kind: 'disc', color: 0xff27293a, letter: 'U' },
+      { kind: 'disc', color: 0xff27293a, letter: 'U', light: false },
+    ],
+    ['no type', { symbol: 'X' }, { kind: 'disc', color: WHITE, letter: 'X', light: true }],
+    [
+      'http logo asked for over https',
+      { type: 'ETH', symbol: 'ETH', logo: 'http://cdn.test/eth.png' },
+      { kind: 'logo', url: 'https://cdn.test/eth.png' },
+    ],
+    [
+      'svg data logo counts as none',
+      { type: 'BSC', symbol: 'CAKE', logo: 'data:image/svg+xml,<svg/>' },
+      { kind: 'disc', color: WHITE, letter: 'C', light: true },
     ],
     ['absent coin', undefined, { kind: 'chain', src: `${base}images/svg/_fallback.svg` }],
   ])('%s', (_name, fields, icon) => {
@@ -120,18 +139,37 @@ describe('chainPicturePath never leaves the picture folder', () => {
 });
 
 describe('safeLogoUrl', () => {
+  const PNG = 'data:image/png;base64,iVBORw0KGgo=';
   test.each([
     ['https://cdn.test/a.png', 'https://cdn.test/a.png'],
+    // Upgraded as an engine upgrades mixed content: same host, path and query.
+    ['http://cdn.test/a.png', 'https://cdn.test/a.png'],
+    ['http://cdn.test:80/a.png?s=2#x', 'https://cdn.test/a.png?s=2#x'],
+    ['http://cdn.test:8080/a.png', 'https://cdn.test:8080/a.png'],
+    ['HTTP://CDN.test/A.png', 'https://cdn.test/A.png'],
+    ['http://127.0.0.1.evil.test/a.png', 'https://127.0.0.1.evil.test/a.png'],
+    // Loopback http is not mixed content: development logos stay as they are.
     ['http://127.0.0.1:5173/a.png', 'http://127.0.0.1:5173/a.png'],
     ['http://localhost/a.png', 'http://localhost/a.png'],
     ['http://[::1]:8080/a.png', 'http://[::1]:8080/a.png'],
-    ['http://cdn.test/a.png', undefined],
-    ['http://127.0.0.1.evil.test/a.png', undefined],
-    ['javascript:alert(1)', undefined],
+    [PNG, PNG],
+    ['data:image/jpeg;base64,/9j/', 'data:image/jpeg;base64,/9j/'],
+    ['data:image/gif;base64,R0lG', 'data:image/gif;base64,R0lG'],
+    ['data:image/webp;base64,UklG', 'data:image/webp;base64,UklG'],
+    ['DATA:IMAGE/PNG;base64,iVBO', 'DATA:IMAGE/PNG;base64,iVBO'],
+    ['data:image/png,raw', 'data:image/png,raw'],
     ['data:image/svg+xml,<svg/>', undefined],
+    ['data:image/pngx;base64,iVBO', undefined],
+    ['data:text/html,<script>1</script>', undefined],
+    ['data:,hello', undefined],
+    [' data:image/png;base64,iVBO', undefined],
+    ['javascript:alert(1)', undefined],
     ['file:///etc/passwd', undefined],
+    ['blob:https://cdn.test/1', undefined],
+    ['ftp://cdn.test/a.png', undefined],
     ['//cdn.test/a.png', undefined],
     ['a.png', undefined],
+    ['/images/a.png', undefined],
     ['', undefined],
     [undefined, undefined],
   ])('%j', (logo, url) => {

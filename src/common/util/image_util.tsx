@@ -50,17 +50,25 @@ function isLoopback(hostname: string): boolean {
   return LOOPBACK_HOSTS.has(hostname) || /^127(\.\d{1,3}){3}$/.test(hostname);
 }
 
-/** The logo URL when it is safe to load: https, or http on a loopback host (development). */
+// Raster pictures only: an SVG data URL is a document of its own.
+const DATA_PICTURE = /^data:image\/(png|jpeg|gif|webp)[;,]/i;
+
+/**
+ * The URL to load a logo from, or undefined when it counts as no logo. An http logo is asked for
+ * over https, as engines upgrade it on an https page anyway; loopback http (development) is not
+ * mixed content and stays. Raster data URLs are shown as they are; every other scheme is no logo.
+ */
 export function safeLogoUrl(logo: string | undefined): string | undefined {
   if (logo === undefined || logo === '') return undefined;
+  if (DATA_PICTURE.test(logo)) return logo;
   let url: URL;
   try {
     url = new URL(logo);
   } catch {
     return undefined;
   }
-  if (url.protocol === 'https:' || (url.protocol === 'http:' && isLoopback(url.hostname))) return url.href;
-  return undefined;
+  if (url.protocol === 'http:' && !isLoopback(url.hostname)) url.protocol = 'https:';
+  return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : undefined;
 }
 
 /** The first code point of a text, so a symbol outside the BMP is not cut in half. */
@@ -71,15 +79,17 @@ export function firstCodePoint(text: string): string {
 
 export type TokenIcon =
   | { readonly kind: 'logo'; readonly url: string }
-  | { readonly kind: 'disc'; readonly color: Argb; readonly letter: string }
+  | { readonly kind: 'disc'; readonly color: Argb; readonly letter: string; readonly light: boolean }
   | { readonly kind: 'chain'; readonly src: string };
 
 /** Which icon stands for a coin; a logo that is not safe to load counts as no logo. */
 export function tokenIcon(coin: TokenItem | undefined): TokenIcon {
   const url = safeLogoUrl(coin?.logo);
   if (url !== undefined) return { kind: 'logo', url };
-  if (isToken(coin))
-    return { kind: 'disc', color: getTokenBgColor(coin), letter: firstCodePoint(coin?.symbol ?? '') };
+  if (isToken(coin)) {
+    const color = getTokenBgColor(coin);
+    return { kind: 'disc', color, letter: firstCodePoint(coin?.symbol ?? ''), light: color === WHITE };
+  }
   return { kind: 'chain', src: chainPicturePath(coin?.type ?? '') };
 }
 
@@ -112,7 +122,11 @@ export function getTokenImage(coin: TokenItem | undefined): VNode {
       return <LogoPicture key={icon.url} url={icon.url} />;
     case 'disc':
       return (
-        <span class="token-icon token-disc" style={{ background: cssColor(icon.color) }} aria-hidden="true">
+        <span
+          class={icon.light ? 'token-icon token-disc token-disc-light' : 'token-icon token-disc'}
+          style={{ background: cssColor(icon.color) }}
+          aria-hidden="true"
+        >
           {icon.letter}
         </span>
       );
