@@ -78,7 +78,7 @@ describe('state views', () => {
 
   test.each([
     ['progress', <OrvelProgressWidget key="p" />],
-    ['load more', <OrvelLoadMoreWidget key="l" />],
+    ['load more', <OrvelLoadMoreWidget key="l" state="loading" onReload={() => {}} />],
   ])('the %s spinner is 20 square, stroke 2, green, and named', async (_name, view) => {
     const root = mountView(view);
     const spinner = page.getByRole('progressbar', { name: 'Loading' });
@@ -90,8 +90,40 @@ describe('state views', () => {
   });
 
   test('the load-more footer leaves 10 above and below its spinner', async () => {
-    const root = mountView(<OrvelLoadMoreWidget />);
-    await expect.element(page.getByRole('progressbar')).toBeVisible();
-    expect(root.querySelector('.orvel-load-more')?.getBoundingClientRect().height).toBe(40);
+    const root = mountView(<OrvelLoadMoreWidget state="loading" onReload={() => {}} />);
+    const spinner = page.getByRole('progressbar');
+    await expect.element(spinner).toBeVisible();
+    const footer = root.querySelector('.orvel-load-more')?.getBoundingClientRect();
+    expect([footer?.height, spinner.element().getBoundingClientRect().top - (footer?.top ?? 0)]).toEqual([
+      40, 10,
+    ]);
   });
+
+  test.each([
+    ['loading', 1, 0],
+    ['failed', 0, 1],
+    ['idle', 0, 0],
+  ] as const)(
+    'the %s footer keeps its 40 high place: spinners %i, reload buttons %i',
+    async (state, spinners, buttons) => {
+      const onReload = vi.fn();
+      const root = mountView(<OrvelLoadMoreWidget state={state} onReload={onReload} />);
+      const footer = root.querySelector('.orvel-load-more');
+      expect(footer?.getBoundingClientRect().height).toBe(40);
+      expect(root.querySelectorAll('[role="progressbar"]')).toHaveLength(spinners);
+      expect(root.querySelectorAll('button')).toHaveLength(buttons);
+      expect(footer?.textContent).toBe(buttons === 1 ? '重新加载' : '');
+      if (buttons === 0) return;
+      const button = page.getByRole('button', { name: '重新加载' });
+      await button.click();
+      expect(onReload).toHaveBeenCalledOnce();
+      // The error view's button: same look.
+      expect(getComputedStyle(button.element())).toMatchObject({
+        height: '36px',
+        paddingLeft: '13px',
+        borderTopLeftRadius: '18px',
+        color: 'rgb(33, 150, 243)',
+      });
+    },
+  );
 });

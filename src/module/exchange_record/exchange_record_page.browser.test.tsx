@@ -118,6 +118,40 @@ describe('load more', () => {
     );
   });
 
+  const footer = (screen: Screen) => screen.root.querySelector('.orvel-load-more');
+
+  test('after a failed load-more the footer offers a reload that asks for the failed page', async () => {
+    const screen = await openScreen();
+    await listOf(screen, 31);
+    await screen.setFault({ mode: 'service-error', count: 1 });
+    await scrollToEnd(screen);
+    await expect.element(reload()).toBeVisible();
+    expect(footer(screen)?.querySelector('[role="progressbar"]')).toBeNull();
+    expect(itemCount(screen)).toBe(31);
+
+    await screen.setFault({ mode: 'delay', delayMs: 300, count: 1 });
+    await reload().click();
+    await vi.waitFor(() => expect(footer(screen)?.querySelector('[role="progressbar"]')).not.toBeNull());
+    await listOf(screen, 61);
+    expect(await screen.requests()).toEqual([PAGE_1, pageQuery(2), pageQuery(2)]);
+  });
+
+  test('at the end of the history the footer is an empty place; the end again asks for the next page', async () => {
+    const screen = await openScreen({ orders: 30 });
+    await listOf(screen, 31);
+    await scrollToEnd(screen);
+    await vi.waitFor(async () => expect(await screen.requests()).toEqual([PAGE_1, pageQuery(2)]));
+    await vi.waitFor(() => expect(footer(screen)?.childElementCount).toBe(0));
+    expect(footer(screen)?.getBoundingClientRect().height).toBe(40);
+    expect(itemCount(screen)).toBe(31);
+
+    await scrollNearEnd(screen, 100);
+    await scrollToEnd(screen);
+    await vi.waitFor(async () =>
+      expect(await screen.requests()).toEqual([PAGE_1, pageQuery(2), pageQuery(3)]),
+    );
+  });
+
   test('a refresh during a slow load-more shows page 1 alone', async () => {
     const screen = await openScreen();
     await listOf(screen, 31);

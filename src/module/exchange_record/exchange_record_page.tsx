@@ -99,7 +99,11 @@ function ExchangeRecordContent(props: { state: _ExchangeRecordPageState }): VNod
           estimateSize={() => ROW_ESTIMATE}
           renderItem={(index) => {
             const shown = record(index);
-            return shown === undefined ? <OrvelLoadMoreWidget /> : <RecordRowView row={rowOf(shown)} />;
+            return shown === undefined ? (
+              <OrvelLoadMoreWidget state={content.footer} onReload={() => void state.loadMore()} />
+            ) : (
+              <RecordRowView row={rowOf(shown)} />
+            );
           }}
           itemLabel={(index) => {
             const shown = record(index);

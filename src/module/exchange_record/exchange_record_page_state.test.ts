@@ -58,8 +58,8 @@ describe('start-up', () => {
 
 describe('content after the first reply', () => {
   test.each([
-    ['29 orders', pageOf(1n, 29), { kind: 'list', itemCount: 29 }],
-    ['30 orders', pageOf(1n, 30), { kind: 'list', itemCount: 31 }],
+    ['29 orders', pageOf(1n, 29), { kind: 'list', itemCount: 29, footer: 'loading' }],
+    ['30 orders', pageOf(1n, 30), { kind: 'list', itemCount: 31, footer: 'loading' }],
     ['an empty "data" array', pageOf(1n, 0), { kind: 'empty' }],
     ['no "data" key', new Map([['total', 0n]]), { kind: 'empty' }],
   ])('%s', async (_, data, content) => {
@@ -124,7 +124,7 @@ describe('a failed load-more', () => {
     expect(driver.notices).toEqual(['busy']);
     expect(driver.state.pageCounter).toBe(2n);
     for (let i = 0; i < 3; i += 1)
-      expect(driver.state._buildWidget()).toEqual({ kind: 'list', itemCount: 61 });
+      expect(driver.state._buildWidget()).toEqual({ kind: 'list', itemCount: 61, footer: 'failed' });
     expect(driver.state.pageCounter).toBe(2n);
     await driver.state.loadMore();
     expect(driver.last().page).toBe(3n);
@@ -142,11 +142,59 @@ describe('a failed load-more', () => {
     await driver.last().settle(reply);
     expect([driver.notices, driver.state._buildWidget(), driver.state.loading]).toEqual([
       [],
-      { kind: 'list', itemCount: 61 },
+      { kind: 'list', itemCount: 61, footer: 'failed' },
       false,
     ]);
     await driver.state.loadMore();
     expect(driver.last().page).toBe(3n);
+  });
+});
+
+describe('the load-more footer', () => {
+  const footer = (driver: Driver) => {
+    const content = driver.state._buildWidget();
+    return content.kind === 'list' ? content.footer : content.kind;
+  };
+  type Step = (driver: Driver) => Promise<void>;
+  const end: Step = async (driver) => driver.state.onScroll(900, 900);
+  const reply =
+    (make: (page: bigint) => Reply): Step =>
+    async (driver) =>
+      driver.last().settle(make(driver.last().page));
+  const full = reply((page) => success(pageOf(page, 30)));
+  const empty = reply((page) => success(pageOf(page, 0)));
+  const absent = reply(() => success(new Map([['total', 60n]])));
+  const failed = reply(() => serviceError('busy'));
+  const silent = reply(() => serviceError(undefined));
+  const refresh: Step = async (driver) => driver.state.onRefresh();
+  const first = reply(() => success(pageOf(1n, 30)));
+
+  // Each row: the steps after page 1 of 30 is on screen, then the footer state and the pages asked for.
+  test.each<[string, Step[], string, bigint[]]>([
+    ['before the end is reached it is about to load', [], 'loading', [1n]],
+    ['while a load-more is in flight', [end], 'loading', [1n, 2n]],
+    ['after a load-more that added a page', [end, full], 'loading', [1n, 2n]],
+    ['after a failed load-more', [end, failed], 'failed', [1n, 2n]],
+    ['after a load-more that failed silently', [end, silent], 'failed', [1n, 2n]],
+    ['while the failed page is asked for again', [end, failed, end], 'loading', [1n, 2n, 2n]],
+    ['after the failed page came on retry', [end, failed, end, full], 'loading', [1n, 2n, 2n]],
+    ['after a load-more that added nothing', [end, empty], 'idle', [1n, 2n]],
+    ['after a load-more without a record list', [end, absent], 'idle', [1n, 2n]],
+    ['when the end is reached again after an empty page', [end, empty, end], 'loading', [1n, 2n, 3n]],
+    ['after a refresh over the empty end', [end, empty, refresh, first], 'loading', [1n, 2n, 1n]],
+    ['after a refresh over a failed load-more', [end, failed, refresh, first], 'loading', [1n, 2n, 1n]],
+  ])('%s: %s', async (_, steps, state, pages) => {
+    const driver = await loaded(1);
+    for (const step of steps) await step(driver);
+    expect(footer(driver)).toBe(state);
+    expect(driver.requests.map((held) => held.page)).toEqual(pages);
+  });
+
+  test('rebuilds do not change it', async () => {
+    const driver = await loaded(1);
+    await end(driver);
+    await failed(driver);
+    for (let i = 0; i < 3; i += 1) expect(footer(driver)).toBe('failed');
   });
 });
 

@@ -4,6 +4,7 @@ import type { OrvelResponse } from '../../http/orvelwallet_response';
 import { jsonToText } from '../../json/json_text';
 import { ExchangeRecord, type Record } from '../../model/exchange_record';
 import type { RefreshHandle } from '../../ui/pull_to_refresh';
+import type { LoadMoreState } from '../../widget/orvel_load_more_widget';
 
 /** Reaches the container while it is mounted; null once the screen has gone. */
 export interface RefreshKey {
@@ -30,10 +31,18 @@ export type ExchangeRecordContent =
   | { readonly kind: 'empty' }
   | ExchangeRecordListView;
 
+/**
+ * What the load-more footer shows: a spinner while a load-more is in flight or about to start (the
+ * end of the list starts it), a reload button after one failed, an empty place after one that
+ * added nothing (the end of the history; reaching the end again still asks for the next page).
+ */
+export type FooterState = LoadMoreState;
+
 export interface ExchangeRecordListView {
   readonly kind: 'list';
   /** The records, plus the load-more footer once there are FOOTER_THRESHOLD of them. */
   readonly itemCount: number;
+  readonly footer: FooterState;
 }
 
 /** Its own constant, though equal to the page size. */
@@ -55,6 +64,7 @@ export class _ExchangeRecordPageState {
   #loading = true;
   #succeeded = false;
   #records: readonly Record[] = [];
+  #footer: FooterState = 'loading';
   /** The load whose reply will be applied; replies of any other load change nothing. */
   #current: object | null = null;
   #cancelDeferred: (() => void) | undefined;
@@ -116,6 +126,11 @@ export class _ExchangeRecordPageState {
     } else {
       this.#page += 1n;
     }
+    if (this.#footer !== 'loading') {
+      // The footer's reload button or empty place gives way to the spinner at once.
+      this.#footer = 'loading';
+      this.#options.rebuild();
+    }
     const load = {};
     this.#current = load;
     const query: QueryParameters = new Map<string, bigint | number>([
@@ -143,7 +158,9 @@ export class _ExchangeRecordPageState {
       return;
     }
     this.#current = null;
-    if (page.value.data !== undefined) this.#records = this.#records.concat(page.value.data);
+    const added = page.value.data ?? [];
+    if (!refresh && added.length === 0) this.#footer = 'idle';
+    this.#records = this.#records.concat(added);
     this.#loading = false;
     this.#succeeded = true;
     this.#options.rebuild();
@@ -154,6 +171,7 @@ export class _ExchangeRecordPageState {
     if (this.#current !== load) return;
     this.#current = null;
     this.#page -= 1n;
+    this.#footer = 'failed';
     this.#loading = false;
     this.#succeeded = false;
     this.#options.rebuild();
@@ -169,7 +187,11 @@ export class _ExchangeRecordPageState {
 
   _buildListView(): ExchangeRecordListView {
     const count = this.#records.length;
-    return { kind: 'list', itemCount: count >= FOOTER_THRESHOLD ? count + 1 : count };
+    return {
+      kind: 'list',
+      itemCount: count >= FOOTER_THRESHOLD ? count + 1 : count,
+      footer: this.#footer,
+    };
   }
 
   /** Whether item `index` of the list view is the load-more footer rather than a record row. */

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { expect, test } from 'vitest';
 import { OrvelResponse } from '../../http/orvelwallet_response';
+import type { FooterState } from './exchange_record_page_state';
 import {
   createDriver,
   type Driver,
@@ -71,6 +72,9 @@ async function run(actions: readonly Action[]): Promise<void> {
   let lastRefresh = driver.last();
   let sinceRefresh: HeldRequest[] = [lastRefresh];
   let afterDisposal: ReturnType<typeof snapshot> | undefined;
+  // The load whose reply counts, and what the footer shows once it is applied.
+  let current: HeldRequest | undefined = lastRefresh;
+  let footer: FooterState = 'loading';
 
   for (const step of actions) {
     const before = snapshot(driver);
@@ -95,6 +99,10 @@ async function run(actions: readonly Action[]): Promise<void> {
         const open = driver.requests.filter((held) => !held.settled);
         const held = open[step.pick % Math.max(open.length, 1)];
         if (held !== undefined) await held.settle(replies[step.reply](held));
+        if (held !== undefined && held === current) {
+          current = undefined;
+          footer = step.reply === 'success' ? 'loading' : 'failed';
+        }
         noticeExpected = step.reply === 'serviceErrorWithMessage';
         break;
       }
@@ -111,6 +119,10 @@ async function run(actions: readonly Action[]): Promise<void> {
       expect(issued[0].page).toBe(shownBefore + 1n);
     }
     sinceRefresh.push(...issued.filter((held) => held !== lastRefresh));
+    if (issued[0] !== undefined) {
+      current = issued[0];
+      footer = 'loading';
+    }
     expect(issued.length).toBeLessThanOrEqual(1);
 
     const after = snapshot(driver);
@@ -119,6 +131,8 @@ async function run(actions: readonly Action[]): Promise<void> {
       continue;
     }
     pagesShown(driver);
+    // The spinner turns only while a load-more is in flight or about to start; never after a failure.
+    if (after.content.kind === 'list') expect(after.content.footer).toBe(footer);
     if (after.content.kind === 'progress') expect(lastRefresh.settled).toBe(false);
     if (!noticeExpected) expect(after.notices).toBe(before.notices);
     const changed =
