@@ -8,6 +8,16 @@ test.describe('a press tells the outcome in a notice', () => {
     ['a page of 57 orders', (mock: DeviceMock) => mock.setOrderCount(57), 'data: 57'],
     ['a page without a total', (mock: DeviceMock) => mock.setFault({ mode: 'no-total' }), 'data: null'],
     ['status 500', (mock: DeviceMock) => mock.setFault({ mode: 'status-500' }), '内部错误'],
+    // Replies that are no envelope: a short Chinese text, the detail on the console only.
+    ['a text body', (mock: DeviceMock) => mock.setFault({ mode: 'text-body' }), '数据格式错误'],
+    ['an empty body', (mock: DeviceMock) => mock.setFault({ mode: 'empty-body' }), '数据格式错误'],
+    ['an array body', (mock: DeviceMock) => mock.setFault({ mode: 'json-array' }), '数据格式错误'],
+    ['a code as text', (mock: DeviceMock) => mock.setFault({ mode: 'code-as-text' }), '返回码格式错误'],
+    [
+      'a message not text',
+      (mock: DeviceMock) => mock.setFault({ mode: 'message-not-text' }),
+      '返回信息格式错误',
+    ],
   ] as const) {
     test(`${name}: "${text}"`, async ({ page, mock }) => {
       await arrange(mock);
@@ -26,6 +36,18 @@ test.describe('a press tells the outcome in a notice', () => {
     await expect.poll(() => consoleLines).toContain('*** Response ***');
     await expect(notice(page)).toHaveCount(0);
   });
+});
+
+test('the console says exactly what was wrong with a reply that is no envelope', async ({
+  page,
+  mock,
+  consoleLines,
+}) => {
+  await mock.setFault({ mode: 'code-as-text' });
+  await page.goto(TEST_PAGE);
+  await page.getByRole('button', { name: 'Increment' }).click();
+  await expect(notice(page)).toHaveText('返回码格式错误');
+  expect(consoleLines).toContain('返回码格式错误: code: expected a 64-bit integer, got "0"');
 });
 
 test('three quick presses issue three requests for page 1 of 20', async ({ page, mock }) => {

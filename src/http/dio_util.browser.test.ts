@@ -35,10 +35,14 @@ afterEach(async () => {
 
 describe('envelopes in the engine', () => {
   test.each(ENVELOPE_CASES)('$fault', async (expected) => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     await setFault({ mode: expected.fault, count: 1 });
     const dio = createDio(root, SHORT_TIMEOUTS);
-    expectEnvelope(await requestExchangeOrders(dio, new Map([['page', 1]]), new CancelToken()), expected);
+    expectEnvelope(
+      await requestExchangeOrders(dio, new Map([['page', 1]]), new CancelToken()),
+      expected,
+      log.mock.calls.map(String),
+    );
   });
 
   test('page 2 reaches the service with the identity headers the engine lets through', async () => {

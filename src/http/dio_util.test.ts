@@ -47,10 +47,14 @@ function useHost(change: Partial<SimulatedHostConfig>): void {
 
 describe('envelopes', () => {
   test.each(ENVELOPE_CASES)('$fault', async (expected) => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     service.setFault({ mode: expected.fault });
     const dio = createDio(service.root, SHORT_TIMEOUTS);
-    expectEnvelope(await requestExchangeOrders(dio, page(1), new CancelToken()), expected);
+    expectEnvelope(
+      await requestExchangeOrders(dio, page(1), new CancelToken()),
+      expected,
+      log.mock.calls.map(String),
+    );
   });
 
   test('a refused connection is an unidentified error', async () => {

@@ -4,8 +4,8 @@ import { DioMethod, methodValues } from './dio_method';
 import { commonHeaders } from './http_base_info_util';
 import { HttpClient, type QueryParameters } from './http_client';
 import { LogInterceptor } from './log_interceptor';
-import { OrvelResponse } from './orvelwallet_response';
-import { RequestFailure } from './request_failure';
+import { EnvelopeDecodeError, OrvelResponse } from './orvelwallet_response';
+import { RequestFailure, requestFailureText } from './request_failure';
 
 export type { QueryParameters } from './http_client';
 
@@ -56,7 +56,15 @@ export async function requestExchangeOrders(
     return await OrvelResponse.convertError(`${reply.statusCode}:${reply.statusMessage}`);
   } catch (failure) {
     if (failure instanceof RequestFailure) return OrvelResponse.convertDioError(failure);
-    return OrvelResponse.convertError(failure instanceof Error ? failure.message : String(failure));
+    // The notice gets a short fixed text; what went wrong, exactly, goes to the debug console.
+    if (failure instanceof EnvelopeDecodeError) {
+      console.log(`${failure.message}: ${failure.detail}`);
+      return OrvelResponse.convertError(failure.message);
+    }
+    console.log(
+      `${requestFailureText.other}: ${failure instanceof Error ? failure.message : String(failure)}`,
+    );
+    return OrvelResponse.convertError(requestFailureText.other);
   }
 }
 

@@ -33,12 +33,28 @@ describe('OrvelResponse', () => {
   });
 
   test.each([
-    ['{"code":9223372036854775808}', '"code" is not a 64-bit integer: 9223372036854775808'],
-    ['{"code":0.0}', '"code" is not a 64-bit integer: 0.0'],
-    ['{"code":0,"message":["x"]}', '"message" is not a text: ["x"]'],
-    ['"text"', 'reply data is not a JSON object'],
-  ])('convertData of %s throws at the call', (body, message) => {
-    expect(() => OrvelResponse.convertData(reply(body))).toThrow(new EnvelopeDecodeError(message));
+    [
+      '{"code":9223372036854775808}',
+      '返回码格式错误',
+      'code: expected a 64-bit integer, got 9223372036854775808',
+    ],
+    ['{"code":0.0}', '返回码格式错误', 'code: expected a 64-bit integer, got 0.0'],
+    ['{"code":"0"}', '返回码格式错误', 'code: expected a 64-bit integer, got "0"'],
+    ['{"code":0,"message":["x"]}', '返回信息格式错误', 'message: expected a text, got ["x"]'],
+    ['"text"', '数据格式错误', 'reply: expected a JSON object, got text'],
+    ['[1]', '数据格式错误', 'reply: expected a JSON object, got an array'],
+    ['7', '数据格式错误', 'reply: expected a JSON object, got an integer'],
+    ['7.5', '数据格式错误', 'reply: expected a JSON object, got a number with a fraction or exponent'],
+    ['true', '数据格式错误', 'reply: expected a JSON object, got a boolean'],
+  ])('convertData of %s throws at the call: %s', (body, message, detail) => {
+    let thrown: unknown;
+    try {
+      void OrvelResponse.convertData(reply(body));
+    } catch (error) {
+      thrown = error;
+    }
+    expect(thrown).toBeInstanceOf(EnvelopeDecodeError);
+    expect(thrown).toMatchObject({ message, detail });
   });
 
   test('null members read as absent, other keys are ignored', async () => {

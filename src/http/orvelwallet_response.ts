@@ -9,10 +9,23 @@ const ENVELOPE = object({ code: integer, message: text, data: anyValue });
 
 const WANTED: Readonly<Record<string, string>> = { code: 'a 64-bit integer', message: 'a text' };
 
-/** The reply's data does not have the envelope's shape. */
+/**
+ * The reply's data does not have the envelope's shape. `message` is the short fixed text a notice
+ * may show; `detail` says where and what was expected, for the debug console.
+ */
 export class EnvelopeDecodeError extends Error {
   override readonly name = 'EnvelopeDecodeError';
+  readonly detail: string;
+
+  constructor(message: string, detail: string) {
+    super(message);
+    this.detail = detail;
+  }
 }
+
+// Fixed texts, the same simplified Chinese in every locale, like the failure kinds' texts.
+const NOT_AN_OBJECT = '数据格式错误';
+const BAD_MEMBER: Readonly<Record<string, string>> = { code: '返回码格式错误', message: '返回信息格式错误' };
 
 /** The outcome of one request. `code` 0, and only 0, is success. */
 export class OrvelResponse {
@@ -58,6 +71,10 @@ export class OrvelResponse {
 }
 
 function envelopeError(error: DecodeError): EnvelopeDecodeError {
-  if (error.path === '') return new EnvelopeDecodeError('reply data is not a JSON object');
-  return new EnvelopeDecodeError(`"${error.path}" is not ${WANTED[error.path]}: ${jsonToText(error.value)}`);
+  if (error.path === '') {
+    const got = error.value === '' ? 'an empty text' : error.got;
+    return new EnvelopeDecodeError(NOT_AN_OBJECT, `reply: expected a JSON object, got ${got}`);
+  }
+  const detail = `${error.path}: expected ${WANTED[error.path]}, got ${jsonToText(error.value)}`;
+  return new EnvelopeDecodeError(BAD_MEMBER[error.path] ?? NOT_AN_OBJECT, detail);
 }

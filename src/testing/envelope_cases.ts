@@ -11,17 +11,49 @@ export const ENVELOPE_CASES: readonly {
   readonly message: string | undefined;
   /** Whether `data` holds the page object. */
   readonly page: boolean;
+  /** The debug console line that says exactly what was wrong, for a reply that is no envelope. */
+  readonly detail?: string;
 }[] = [
   { fault: 'none', code: 0n, message: 'success', page: true },
   { fault: 'no-code', code: undefined, message: 'success', page: true },
   { fault: 'no-data', code: 0n, message: 'success', page: false },
   { fault: 'service-error', code: 50001n, message: '服务繁忙，请稍后再试', page: false },
   { fault: 'service-error-no-message', code: 50002n, message: undefined, page: false },
-  { fault: 'code-as-text', code: FAILURE, message: '"code" is not a 64-bit integer: "0"', page: false },
-  { fault: 'message-not-text', code: FAILURE, message: '"message" is not a text: 404', page: false },
-  { fault: 'text-body', code: FAILURE, message: 'reply data is not a JSON object', page: false },
-  { fault: 'empty-body', code: FAILURE, message: 'reply data is not a JSON object', page: false },
-  { fault: 'json-array', code: FAILURE, message: 'reply data is not a JSON object', page: false },
+  {
+    fault: 'code-as-text',
+    code: FAILURE,
+    message: '返回码格式错误',
+    page: false,
+    detail: '返回码格式错误: code: expected a 64-bit integer, got "0"',
+  },
+  {
+    fault: 'message-not-text',
+    code: FAILURE,
+    message: '返回信息格式错误',
+    page: false,
+    detail: '返回信息格式错误: message: expected a text, got 404',
+  },
+  {
+    fault: 'text-body',
+    code: FAILURE,
+    message: '数据格式错误',
+    page: false,
+    detail: '数据格式错误: reply: expected a JSON object, got text',
+  },
+  {
+    fault: 'empty-body',
+    code: FAILURE,
+    message: '数据格式错误',
+    page: false,
+    detail: '数据格式错误: reply: expected a JSON object, got an empty text',
+  },
+  {
+    fault: 'json-array',
+    code: FAILURE,
+    message: '数据格式错误',
+    page: false,
+    detail: '数据格式错误: reply: expected a JSON object, got an array',
+  },
   { fault: 'null-body', code: FAILURE, message: '200:OK', page: false },
   { fault: 'text-null', code: FAILURE, message: '200:OK', page: false },
   { fault: 'status-201', code: FAILURE, message: '201:Created', page: false },
@@ -35,7 +67,13 @@ export const ENVELOPE_CASES: readonly {
 /** Time-outs short enough for the two hanging cases above. */
 export const SHORT_TIMEOUTS = { connectTimeout: 400, receiveTimeout: 400 } as const;
 
-export function expectEnvelope(envelope: OrvelResponse, expected: (typeof ENVELOPE_CASES)[number]): void {
+/** Checks the envelope and, for a reply that is no envelope, the console line among `logLines`. */
+export function expectEnvelope(
+  envelope: OrvelResponse,
+  expected: (typeof ENVELOPE_CASES)[number],
+  logLines: readonly string[],
+): void {
+  if (expected.detail !== undefined) expect(logLines).toContain(expected.detail);
   expect({ code: envelope.code, message: envelope.message }).toEqual({
     code: expected.code,
     message: expected.message,

@@ -189,6 +189,8 @@ describe('refresh', () => {
     { fault: 'service-error', notice: '服务繁忙，请稍后再试' },
     { fault: 'status-500', notice: '内部错误' },
     { fault: 'invalid-json', notice: '未知错误' },
+    { fault: 'text-body', notice: '数据格式错误' },
+    { fault: 'code-as-text', notice: '返回码格式错误' },
   ] as const)('$fault shows its notice and the error view; reload asks page 1', async ({ fault, notice }) => {
     const screen = await openScreen({ fault: { mode: fault, count: 1 } });
     await expect.element(page.getByRole('status')).toHaveTextContent(notice);

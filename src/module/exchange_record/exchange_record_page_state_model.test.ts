@@ -1,7 +1,6 @@
 import fc from 'fast-check';
 import { expect, test } from 'vitest';
 import { OrvelResponse } from '../../http/orvelwallet_response';
-import type { FooterState } from './exchange_record_page_state';
 import {
   createDriver,
   type Driver,
@@ -10,6 +9,7 @@ import {
   type Reply,
   success,
 } from '../../testing/exchange_record_state_driver';
+import type { FooterState } from './exchange_record_page_state';
 
 // Pages are never empty here, so the pages on screen can be read back from the order ids.
 const pageSize = (page: bigint) => 1 + Number(page % 3n);
