@@ -1,15 +1,17 @@
-import { expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { HostScope } from './host_transport';
-import { getDeviceInfo, getPackageInfo, PLATFORM_CHANNEL } from './platform_channel';
+import { decimalText, getDeviceInfo, getPackageInfo, PLATFORM_CHANNEL } from './platform_channel';
 
-let answer: unknown = null;
+// The result's JSON text as the host writes it: numbers keep their written form (2e4, 1e400).
+let resultText = 'null';
+const answer = (result: unknown) => {
+  resultText = JSON.stringify(result);
+};
 const scope = globalThis as HostScope;
 scope.OrvelWalletHost = {
   postMessage(text: string) {
     const { id } = JSON.parse(text);
-    queueMicrotask(() =>
-      scope.OrvelWalletHost?.onmessage?.({ data: JSON.stringify({ id, result: answer }) }),
-    );
+    queueMicrotask(() => scope.OrvelWalletHost?.onmessage?.({ data: `{"id":${id},"result":${resultText}}` }));
   },
 };
 
@@ -17,7 +19,7 @@ test.each([
   ['a full answer', { appName: 'A', packageName: 'p', version: '1', buildNumber: '5' }, ['A', 'p', '1', '5']],
   ['missing and null fields', { appName: null, version: '2' }, ['', '', '2', '']],
 ])('package information: %s', async (_, result, expected) => {
-  answer = result;
+  answer(result);
   const info = await getPackageInfo();
   expect([info.appName, info.packageName, info.version, info.buildNumber]).toEqual(expected);
 });
@@ -30,15 +32,65 @@ test.each([
     'packageName is not text',
   ],
 ])('package information fails on %s', async (_, result, reason) => {
-  answer = result;
+  answer(result);
   await expect(getPackageInfo()).rejects.toThrow(`${PLATFORM_CHANNEL}#getPackageInfo: ${reason}`);
 });
 
+describe('numeric version and build number', () => {
+  test.each([
+    ['2', '45', '2', '45'],
+    ['1.5', '2e4', '1.5', '20000'],
+    ['1e-7', '-3', '0.0000001', '-3'],
+    ['0.0', '12345678901234567890123', '0', '12345678901234567890123'],
+  ])(
+    'version %s and buildNumber %s are sent as %j and %j',
+    async (version, build, versionText, buildText) => {
+      resultText = `{"appName":"App","version":${version},"buildNumber":${build}}`;
+      expect(await getPackageInfo()).toEqual({
+        appName: 'App',
+        packageName: '',
+        version: versionText,
+        buildNumber: buildText,
+      });
+    },
+  );
+
+  test.each([
+    ['{"version":1e400}', 'version'],
+    ['{"buildNumber":true}', 'buildNumber'],
+    ['{"buildNumber":[1]}', 'buildNumber'],
+    ['{"version":{"major":1}}', 'version'],
+    ['{"appName":7}', 'appName'],
+    ['{"packageName":1.5}', 'packageName'],
+  ])('%s fails: %s is not text', async (info, key) => {
+    resultText = info;
+    await expect(getPackageInfo()).rejects.toThrow(`${PLATFORM_CHANNEL}#getPackageInfo: ${key} is not text`);
+  });
+
+  test.each<[bigint | number, string]>([
+    [0n, '0'],
+    [-9223372036854775808n, '-9223372036854775808'],
+    [20000, '20000'],
+    [-0, '0'],
+    [1e21, '1000000000000000000000'],
+    [0.5, '0.5'],
+    [1.5e-7, '0.00000015'],
+    [-2.5e-10, '-0.00000000025'],
+    [123.456, '123.456'],
+  ])('decimalText(%s) is %s', (value, expected) => {
+    expect(decimalText(value)).toBe(expected);
+  });
+
+  test.each([Number.POSITIVE_INFINITY, Number.NaN, 'x', true, null])('%s is no number', (value) => {
+    expect(decimalText(value)).toBeUndefined();
+  });
+});
+
 test('device information: the platform is iOS only as the text "ios"', async () => {
-  answer = { platform: 'ios', osVersion: '17.4' };
+  answer({ platform: 'ios', osVersion: '17.4' });
   expect(await getDeviceInfo()).toEqual({ isIOS: true, osVersion: '17.4' });
-  answer = { platform: 7 };
+  answer({ platform: 7 });
   expect(await getDeviceInfo()).toEqual({ isIOS: false, osVersion: '' });
-  answer = { osVersion: 12 };
+  answer({ osVersion: 12 });
   await expect(getDeviceInfo()).rejects.toThrow(`${PLATFORM_CHANNEL}#getDeviceInfo: osVersion is not text`);
 });

@@ -1,4 +1,5 @@
 import { anyValue, type Decoder, decode, object, text } from '../json/json_decode';
+import type { JsonValue } from '../json/json_value';
 import { HostReplyError } from './host_errors';
 import { hostBridge } from './host_transport';
 
@@ -18,7 +19,27 @@ export interface DeviceInfo {
   readonly osVersion: string;
 }
 
-const PACKAGE_INFO = object({ appName: text, packageName: text, version: text, buildNumber: text });
+/** Plain decimal digits, never an exponent: 20000 for 2e4, 0.0000001 for 1e-7; undefined when not a finite number. */
+export function decimalText(value: JsonValue): string | undefined {
+  if (typeof value === 'bigint') return value.toString();
+  if (typeof value !== 'number' || !Number.isFinite(value)) return undefined;
+  if (Number.isInteger(value)) return BigInt(value).toString();
+  // Fractions below 1e-6 are the only ones String writes with an exponent ("1.5e-7").
+  const [digits = '', exponent] = String(value).split('e-');
+  if (exponent === undefined) return digits;
+  const sign = digits.startsWith('-') ? '-' : '';
+  return `${sign}0.${'0'.repeat(Number(exponent) - 1)}${digits.replace('-', '').replace('.', '')}`;
+}
+
+// Android's package manager gives `versionCode` as a number, and hosts pass it on as it is.
+const textOrNumber: Decoder<string> = (value, at) => decimalText(value) ?? text(value, at);
+
+const PACKAGE_INFO = object({
+  appName: text,
+  packageName: text,
+  version: textOrNumber,
+  buildNumber: textOrNumber,
+});
 const DEVICE_INFO = object({ platform: anyValue, osVersion: text });
 
 export async function getPackageInfo(): Promise<PackageInfo> {
