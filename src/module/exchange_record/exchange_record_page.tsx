@@ -2,7 +2,6 @@ import type { VNode } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { translate } from '../../common/translations/translate';
 import { dioRequestClient } from '../../http/dio_util';
-import type { Record } from '../../model/exchange_record';
 import { systemPop } from '../../platform/system_navigator';
 import { PullToRefresh, type RefreshHandle } from '../../ui/pull_to_refresh';
 import { Scaffold } from '../../ui/scaffold';
@@ -14,7 +13,7 @@ import { OrvelErrorWidget } from '../../widget/orvel_error_widget';
 import { OrvelLoadMoreWidget } from '../../widget/orvel_load_more_widget';
 import { OrvelProgressWidget } from '../../widget/orvel_progress_widget';
 import { _ExchangeRecordPageState } from './exchange_record_page_state';
-import { type RecordRow, toRecordRow } from './record_row';
+import { toRecordRow } from './record_row';
 import { RecordRowView } from './record_row_view';
 
 // A row's height before it is measured; rows are measured as they are built.
@@ -67,17 +66,6 @@ export function ExchangeRecordPage(): VNode {
   );
 }
 
-// Rows are built anew as they scroll into view; a record's texts do not change during a run.
-const rows = new WeakMap<Record, RecordRow>();
-function rowOf(record: Record): RecordRow {
-  let row = rows.get(record);
-  if (row === undefined) {
-    row = toRecordRow(record);
-    rows.set(record, row);
-  }
-  return row;
-}
-
 /** The controller's content choice, as views. */
 function ExchangeRecordContent(props: { state: _ExchangeRecordPageState }): VNode {
   const { state } = props;
@@ -92,6 +80,7 @@ function ExchangeRecordContent(props: { state: _ExchangeRecordPageState }): VNod
     case 'list': {
       const { records } = state;
       const record = (index: number) => (state.isFooter(index) ? undefined : records[index]);
+      // Rows are built anew each time, never cached: the time text follows the device's zone.
       return (
         <VirtualList
           itemCount={content.itemCount}
@@ -102,12 +91,12 @@ function ExchangeRecordContent(props: { state: _ExchangeRecordPageState }): VNod
             return shown === undefined ? (
               <OrvelLoadMoreWidget state={content.footer} onReload={() => void state.loadMore()} />
             ) : (
-              <RecordRowView row={rowOf(shown)} />
+              <RecordRowView row={toRecordRow(shown)} />
             );
           }}
           itemLabel={(index) => {
             const shown = record(index);
-            return shown === undefined ? undefined : rowOf(shown).label;
+            return shown === undefined ? undefined : toRecordRow(shown).label;
           }}
           onScroll={(offset, maxExtent) => state.onScroll(offset, maxExtent)}
         />
