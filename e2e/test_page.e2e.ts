@@ -97,3 +97,28 @@ test.describe('the console', () => {
     expect(consoleLines.filter((line) => line.includes('X-SIGN') || line.includes(sign))).toEqual([]);
   });
 });
+
+test.describe('in a right-to-left frame', () => {
+  for (const locale of ['ar', 'he', 'en-US']) {
+    test(`${locale}: the English sentence reads left to right, its colon at the end`, async ({ page }) => {
+      await page.goto(moduleUrl(`?locale=${locale}&route=/test_page`));
+      await expect(page.locator('html')).toHaveAttribute('dir', locale === 'en-US' ? 'ltr' : 'rtl');
+      const sentence = page.getByText('You have pushed the button this many times:');
+      await expect(sentence).toBeVisible();
+      expect(await sentence.evaluate((element) => getComputedStyle(element).direction)).toBe('ltr');
+      // Where the first letter and the colon are drawn: the colon right of everything else.
+      const [first, colon] = await sentence.evaluate((element) => {
+        const text = element.firstChild as Text;
+        const box = (at: number) => {
+          const range = document.createRange();
+          range.setStart(text, at);
+          range.setEnd(text, at + 1);
+          return range.getBoundingClientRect().left;
+        };
+        const end = (text.textContent ?? '').trimEnd().length - 1;
+        return [box((text.textContent ?? '').search(/\S/)), box(end)];
+      });
+      expect(colon).toBeGreaterThan(first ?? Number.POSITIVE_INFINITY);
+    });
+  }
+});

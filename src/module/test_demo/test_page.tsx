@@ -37,7 +37,10 @@ export function TestPage(props: { title: string }): VNode {
   return (
     <Scaffold titleBar={{ title: props.title }} floatingButton={fab}>
       <div class="test-page-body">
-        <p class="test-page-text">You have pushed the button this many times:</p>
+        {/* An English sentence keeps its own direction in a right-to-left frame: the colon stays at its end. */}
+        <p class="test-page-text" dir="auto">
+          You have pushed the button this many times:
+        </p>
         <p class="test-page-counter">{state.counter}</p>
       </div>
     </Scaffold>
