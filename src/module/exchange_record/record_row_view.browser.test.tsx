@@ -50,7 +50,7 @@ function measure(root: HTMLElement) {
     scaled: {
       timeInset: time.left - row.left,
       statusRightInset: row.right - box(root, '.record-status').right,
-      statusPadding: Number.parseFloat(status.paddingLeft),
+      statusPadding: box(root, '.record-status-text').left - box(root, '.record-status').left,
       statusRadius: Number.parseFloat(status.borderTopLeftRadius),
       iconToAmount: amount.left - icon.right,
       amountToSymbol: symbol.left - amount.right,

@@ -18,14 +18,9 @@ export function StatusBadgeView(props: { badge: StatusBadge }): VNode {
   return (
     <span
       class="record-status"
-      style={{
-        color: cssColor(badge.color),
-        background: cssColor(badge.background),
-        padding: `4px ${w(15)}`,
-        borderRadius: w(12.5),
-      }}
+      style={{ color: cssColor(badge.color), background: cssColor(badge.background), borderRadius: w(12.5) }}
     >
-      {badge.text}
+      <span class="record-status-text">{badge.text}</span>
     </span>
   );
 }
