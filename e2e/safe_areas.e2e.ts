@@ -1,0 +1,64 @@
+import type { Page } from '@playwright/test';
+import { expect, moduleUrl, test } from './fixtures';
+
+/** An edge-to-edge view under a status bar of `top` and above a home indicator of `bottom`. */
+async function insets(page: Page, top: number, bottom: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', {
+    insets: { top, topMax: top, bottom, bottomMax: bottom, left: 0, leftMax: 0, right: 0, rightMax: 0 },
+  });
+}
+
+async function box(page: Page, selector: string) {
+  const found = await page.locator(selector).first().boundingBox();
+  if (found === null) throw new Error(`${selector} has no box`);
+  return found;
+}
+
+for (const [top, bottom] of [
+  [0, 0],
+  [47, 34],
+] as const) {
+  test(`insets ${top} and ${bottom}: the title bar fills the top one, the list ends clear of the bottom one`, async ({
+    page,
+    mock,
+  }) => {
+    // One page of orders: the end of the list stays where it is once the empty page 2 has come.
+    await mock.setOrderCount(30);
+    await insets(page, top, bottom);
+    await page.goto(moduleUrl('?locale=en-US'));
+    await expect(page.locator('li[data-index="0"] .record-order-id')).toHaveText('EX00000300');
+    const bar = await box(page, '.scaffold-bar');
+    expect([bar.y, bar.height]).toEqual([0, 56 + top]);
+    expect(await page.locator('.scaffold-bar').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe(
+      'rgb(255, 255, 255)',
+    );
+    // The controls sit below the inset, centred in the bar's 56.
+    for (const selector of ['.scaffold-title', '.orvel-back']) {
+      const control = await box(page, selector);
+      expect(control.y + control.height / 2, selector).toBeCloseTo(top + 28, 0);
+    }
+
+    const list = page.locator('.virtual-list');
+    await list.evaluate((element) => {
+      element.scrollTop = element.scrollHeight;
+    });
+    await expect.poll(async () => (await mock.requests()).length).toBe(2);
+    await expect(page.locator('.orvel-load-more [role="progressbar"]')).toHaveCount(0);
+    const clearance = await list.evaluate((element) => {
+      element.scrollTop = element.scrollHeight;
+      const footer = (element.querySelector('.orvel-load-more') as Element).getBoundingClientRect();
+      return element.getBoundingClientRect().bottom - footer.bottom;
+    });
+    expect(clearance).toBeCloseTo(bottom, 0);
+    await page.screenshot({ path: `test-results/screenshots/safe_areas_${top}_${bottom}.png` });
+  });
+}
+
+test('the test page keeps its button clear of the home indicator', async ({ page }) => {
+  await insets(page, 47, 34);
+  await page.goto(moduleUrl('?locale=en-US&route=/test_page'));
+  const button = await box(page, '.test-page-fab');
+  const viewport = page.viewportSize();
+  expect((viewport?.height ?? 0) - (button.y + button.height)).toBeCloseTo(16 + 34, 0);
+});
