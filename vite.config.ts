@@ -1,15 +1,20 @@
 import { defineConfig } from 'vite';
 import { chainPictures } from './scripts/chain_pictures.mjs';
-import { checkServiceRoot, DEV_SERVICE_ROOT } from './scripts/service_root.mjs';
+import { serviceRootFor } from './scripts/service_root.mjs';
+import { bundleFacts, versionFile } from './scripts/version_file.mjs';
 import { CHAIN_PICTURES } from './src/common/util/chain_pictures.ts';
 
-export default defineConfig(() => {
-  const root = checkServiceRoot(process.env.SERVICE_ROOT ?? DEV_SERVICE_ROOT);
+export default defineConfig(({ command, mode }) => {
+  const root = serviceRootFor(command, mode);
   if (root instanceof Error) throw root;
+  const facts = bundleFacts(root);
   return {
     base: './',
-    plugins: [chainPictures(CHAIN_PICTURES)],
-    define: { __SERVICE_ROOT__: JSON.stringify(root) },
+    plugins: [chainPictures(CHAIN_PICTURES), versionFile(facts)],
+    define: {
+      __SERVICE_ROOT__: JSON.stringify(root),
+      __MODULE_BUILD__: JSON.stringify({ version: facts.version, commit: facts.commit }),
+    },
     build: {
       // Android System WebView 120+ and iOS WKWebView 16.4+.
       target: ['chrome120', 'safari16.4'],

@@ -1,10 +1,20 @@
 // The service root is compiled into the bundle: the requests carry the wallet's identity
 // and signature, so nothing at run time may point them elsewhere.
 
-/** Where `npm start` and the end-to-end suite run the mock wallet service. */
+/** Where `npm start`, `npm run build:mock` and the test harnesses run the mock wallet service. */
 export const DEV_SERVICE_ROOT = 'http://127.0.0.1:8787/api/';
 
+/** The Vite mode of `npm run build:mock`: a bundle for the local mock service. */
+export const MOCK_MODE = 'mock';
+
 const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/** An error whose message says all: Vite prints its stack, which would only bury the message. */
+function settingError(message) {
+  const error = new Error(message);
+  error.stack = message;
+  return error;
+}
 
 /** The checked root, or an Error that says what is wrong with it. */
 export function checkServiceRoot(text) {
@@ -12,15 +22,30 @@ export function checkServiceRoot(text) {
   try {
     url = new URL(text);
   } catch {
-    return new Error(`SERVICE_ROOT must be an absolute URL, got ${JSON.stringify(text)}`);
+    return settingError(`SERVICE_ROOT must be an absolute URL, got ${JSON.stringify(text)}`);
   }
   const secure = url.protocol === 'https:';
   const loopbackHttp = url.protocol === 'http:' && LOOPBACK.has(url.hostname);
   if (!secure && !loopbackHttp) {
-    return new Error(`SERVICE_ROOT must be an https: URL (http: only on loopback hosts), got ${text}`);
+    return settingError(`SERVICE_ROOT must be an https: URL (http: only on loopback hosts), got ${text}`);
   }
   if (!text.endsWith('/') || url.search || url.hash || url.username || url.password) {
-    return new Error(`SERVICE_ROOT must end in "/" with no query, fragment or credentials, got ${text}`);
+    return settingError(`SERVICE_ROOT must end in "/" with no query, fragment or credentials, got ${text}`);
   }
   return url.href;
+}
+
+/**
+ * The root a Vite run compiles in. A release build must name it, so that no bundle carries the mock
+ * root by accident; the dev server and the mock mode default to the local mock service.
+ */
+export function serviceRootFor(command, mode, env = process.env) {
+  const given = env.SERVICE_ROOT;
+  if (command === 'build' && mode !== MOCK_MODE && given === undefined) {
+    return settingError(
+      'SERVICE_ROOT must be set for a release build, e.g. SERVICE_ROOT=https://api.example.com/ npm run build ' +
+        `(npm run build:mock builds against the local mock service, ${DEV_SERVICE_ROOT})`,
+    );
+  }
+  return checkServiceRoot(given ?? DEV_SERVICE_ROOT);
 }

@@ -2,15 +2,16 @@ import { mkdtempSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
+import { DEV_SERVICE_ROOT } from '../../scripts/service_root.mjs';
 
 /**
- * Builds the production bundle into a new temporary folder, against `serviceRoot` when one is given;
- * the caller removes the folder.
+ * Builds the production bundle into a new temporary folder, against `serviceRoot` (by default the mock
+ * service's); the caller removes the folder.
  */
-export async function buildBundle(serviceRoot?: string): Promise<string> {
+export async function buildBundle(serviceRoot = DEV_SERVICE_ROOT): Promise<string> {
   const outDir = mkdtempSync(join(tmpdir(), 'orvel-bundle-'));
   const previous = process.env.SERVICE_ROOT;
-  if (serviceRoot !== undefined) process.env.SERVICE_ROOT = serviceRoot;
+  process.env.SERVICE_ROOT = serviceRoot;
   try {
     await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   } finally {

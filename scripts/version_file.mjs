@@ -1,0 +1,45 @@
+// What a bundle is: the package version, the commit it was built from and the service root compiled
+// in. The build writes them to version.json and prints the root; the module logs them at start.
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+
+function git(...args) {
+  return execFileSync('git', args, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
+}
+
+/** The checked-out commit, with "-dirty" when tracked files differ from it; "unknown" outside git. */
+function currentCommit() {
+  try {
+    const commit = git('rev-parse', 'HEAD');
+    return git('status', '--porcelain', '--untracked-files=no') === '' ? commit : `${commit}-dirty`;
+  } catch {
+    return 'unknown';
+  }
+}
+
+export function bundleFacts(serviceRoot) {
+  const { version } = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8'));
+  return { version, commit: currentCommit(), serviceRoot };
+}
+
+/** Writes version.json into the bundle and prints the compiled-in root. */
+export function versionFile(facts) {
+  let logger;
+  return {
+    name: 'version-file',
+    apply: 'build',
+    configResolved(config) {
+      logger = config.logger;
+    },
+    generateBundle() {
+      this.emitFile({
+        type: 'asset',
+        fileName: 'version.json',
+        source: `${JSON.stringify(facts, null, 2)}\n`,
+      });
+    },
+    closeBundle() {
+      logger?.info(`Service root compiled in: ${facts.serviceRoot}`);
+    },
+  };
+}
