@@ -1,6 +1,7 @@
-// Finds the Chromium that browser tests, end-to-end tests and benchmarks drive.
-// A test tool's own browser download is never used: it does not work on every machine.
+// Finds the Chromium that browser tests, end-to-end tests and benchmarks drive. Nothing here
+// downloads a browser; Playwright's own download is used only when one is already there.
 import { accessSync, constants } from 'node:fs';
+import { createRequire } from 'node:module';
 import { delimiter, join } from 'node:path';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
@@ -24,23 +25,54 @@ function isExecutable(path) {
   }
 }
 
-/** The browser's path, or undefined when none is installed. */
-export function findBrowserPath(env = process.env) {
+/** Where Chrome and Chromium install themselves on macOS and Windows. */
+function installPlaces(env, platform) {
+  if (platform === 'darwin') {
+    const apps = ['/Applications', ...(env.HOME ? [join(env.HOME, 'Applications')] : [])];
+    return apps.flatMap((folder) => [
+      join(folder, 'Google Chrome.app', 'Contents', 'MacOS', 'Google Chrome'),
+      join(folder, 'Chromium.app', 'Contents', 'MacOS', 'Chromium'),
+    ]);
+  }
+  if (platform === 'win32') {
+    const chrome = join('Google', 'Chrome', 'Application', 'chrome.exe');
+    return [
+      ...[env.ProgramFiles, env['ProgramFiles(x86)'], env.LOCALAPPDATA]
+        .filter(Boolean)
+        .map((folder) => join(folder, chrome)),
+      ...(env.LOCALAPPDATA ? [join(env.LOCALAPPDATA, 'Chromium', 'Application', 'chrome.exe')] : []),
+    ];
+  }
+  return [];
+}
+
+/** The Chromium that `npx playwright install chromium` puts in place, whether or not it is there. */
+function playwrightChromium() {
+  try {
+    return createRequire(import.meta.url)('playwright-core').chromium.executablePath();
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The browser's path, or undefined when none is installed. In order: CHROMIUM_PATH, the usual names
+ * on PATH, the usual install places of macOS and Windows, Playwright's own download.
+ */
+export function findBrowserPath(env = process.env, platform = process.platform) {
   if (env.CHROMIUM_PATH) return isExecutable(env.CHROMIUM_PATH) ? env.CHROMIUM_PATH : undefined;
   const dirs = (env.PATH ?? '').split(delimiter).filter(Boolean);
-  for (const name of NAMES) {
-    for (const dir of dirs) {
-      const candidate = join(dir, name);
-      if (isExecutable(candidate)) return candidate;
-    }
-  }
-  return undefined;
+  const onPath = NAMES.flatMap((name) => dirs.map((dir) => join(dir, name)));
+  const found = [...onPath, ...installPlaces(env, platform)].find(isExecutable);
+  if (found) return found;
+  const downloaded = playwrightChromium();
+  return downloaded && isExecutable(downloaded) ? downloaded : undefined;
 }
 
 export const NO_BROWSER_MESSAGE =
-  'No Chromium found. Set CHROMIUM_PATH to a Chromium or Chrome binary, or put chromium, ' +
-  'chromium-browser, google-chrome or google-chrome-stable on PATH. On Debian or Ubuntu: ' +
-  'sudo apt-get install chromium. Elsewhere: npx playwright install chromium.';
+  'No Chromium found: set CHROMIUM_PATH to a Chromium or Chrome binary, put chromium or google-chrome ' +
+  'on PATH, install Chrome in its usual place, or run npx playwright install chromium ' +
+  '(Debian or Ubuntu: sudo apt-get install chromium).';
 
 /** Playwright launch options for the found browser; throws one clear message when there is none. */
 export function browserLaunchOptions() {
