@@ -22,6 +22,8 @@ export default defineConfig(async (env) => {
     define: { __SERVICE_ROOT__: JSON.stringify(serviceRoot) },
     test: {
       reporters: ['default', ['json', { outputFile: 'test-results/vitest.json' }]],
+      // A passed test's console lines are noise; a failed one's are kept, they help to read the failure.
+      silent: 'passed-only',
       projects: [
         {
           extends: true,

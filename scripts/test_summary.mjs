@@ -1,4 +1,5 @@
-// Prints "N passed, N failed" from the test runners' own JSON reports.
+// Prints "N passed, N failed" from the test runners' own JSON reports. Given the test command's exit
+// status, a failure that no report counts (lint or the type check, before any test ran) counts as one.
 import { existsSync, readFileSync } from 'node:fs';
 
 const REPORTS = {
@@ -26,4 +27,6 @@ if (e2e) {
   passed += e2e.stats.expected + e2e.stats.flaky;
   failed += e2e.stats.unexpected;
 }
+const status = Number(process.argv[2] ?? 0);
+if (status !== 0 && failed === 0) failed = 1;
 console.log(`${passed} passed, ${failed} failed`);

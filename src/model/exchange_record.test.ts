@@ -218,11 +218,11 @@ describe('a bad value fails the whole page with its path', () => {
   });
 
   test.each([
-    [null, 'null'],
-    [7n, 'an integer'],
-    [[order], 'an array'],
-    ['A3', 'text'],
-  ] as const)('a record %s among valid ones', (bad, got) => {
+    ['null', null],
+    ['an integer', 7n],
+    ['an array', [order]],
+    ['text', 'A3'],
+  ] as const)('a record that is %s among valid ones', (got, bad) => {
     expect(failure(page([order, order, bad, order]))).toBe(`data[2]: expected an object, got ${got}`);
   });
 

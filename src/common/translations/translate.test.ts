@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from 'vitest';
-import { FALLBACK_LOCALE, parseLocale, readDeviceLocale, textDirection } from './locale';
+import { FALLBACK_LOCALE, type Locale, parseLocale, readDeviceLocale, textDirection } from './locale';
 import { lookup } from './translate';
 import { Dictionary } from './translation_dictionary';
 
@@ -59,7 +59,7 @@ describe('translate', () => {
 });
 
 describe('locale', () => {
-  test.each([
+  const readings: [string, Locale][] = [
     ['iw', { languageCode: 'he' }],
     ['in-ID', { languageCode: 'id', countryCode: 'ID' }],
     ['en-BU', { languageCode: 'en', countryCode: 'MM' }],
@@ -69,9 +69,13 @@ describe('locale', () => {
     ['zh-Hans', { languageCode: 'zh', scriptCode: 'Hans' }],
     ['zh_CN', { languageCode: 'zh', countryCode: 'CN' }],
     ['EN-gb', { languageCode: 'en', countryCode: 'GB' }],
-  ])('%s is read as %o', (tag, locale) => {
-    expect(parseLocale(tag)).toEqual(locale);
-  });
+  ];
+  test.each(readings.map(([tag, locale]) => [tag, Object.values(locale).join('_'), locale] as const))(
+    '%s is read as %s',
+    (tag, _read, locale) => {
+      expect(parseLocale(tag)).toEqual(locale);
+    },
+  );
 
   test.each(['', 'x', '12-34', 'en--US', '*'])('malformed %j gives no locale', (tag) => {
     expect(parseLocale(tag)).toBeUndefined();

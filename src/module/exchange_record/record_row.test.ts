@@ -9,6 +9,7 @@ import { chainBadge, statusBadge, toRecordRow } from './record_row';
 const US: Locale = { languageCode: 'en', countryCode: 'US' };
 const CN: Locale = { languageCode: 'zh', countryCode: 'CN' };
 const HK: Locale = { languageCode: 'zh', countryCode: 'HK' };
+const LOCALES = { 'en-US': US, 'zh-CN': CN, 'zh-HK': HK } as const;
 
 function useLocale(locale: Locale): void {
   installTranslations(locale, FALLBACK_LOCALE, Dictionary.keys);
@@ -19,22 +20,22 @@ const FAILED = [0xff838492, 0xffecedf4];
 const PENDING = [0xffffab1e, 0x33ffab1e];
 
 describe('statusBadge', () => {
-  test.each<[Locale, bigint, string, number[]]>([
-    [US, 20000n, 'Swapped successfully', SUCCESS],
-    [US, 20001n, 'Swap Failed', FAILED],
-    [US, 20002n, 'Swapping', PENDING],
-    [CN, 20000n, '兑换成功', SUCCESS],
-    [CN, 20001n, '兑换失败', FAILED],
-    [CN, 20002n, '兑换中', PENDING],
-    [HK, 20000n, '兌換成功', SUCCESS],
-    [HK, 20001n, '兌換失敗', FAILED],
-    [HK, 20002n, '兌換中', PENDING],
-    [US, 0n, '--', PENDING],
-    [CN, 20003n, '--', PENDING],
-    [HK, -20000n, '--', PENDING],
-    [US, 20000n + 2n ** 64n, '--', PENDING],
-  ])('%o %s', (locale, code, text, [color, background]) => {
-    useLocale(locale);
+  test.each<[keyof typeof LOCALES, bigint, string, number[]]>([
+    ['en-US', 20000n, 'Swapped successfully', SUCCESS],
+    ['en-US', 20001n, 'Swap Failed', FAILED],
+    ['en-US', 20002n, 'Swapping', PENDING],
+    ['zh-CN', 20000n, '兑换成功', SUCCESS],
+    ['zh-CN', 20001n, '兑换失败', FAILED],
+    ['zh-CN', 20002n, '兑换中', PENDING],
+    ['zh-HK', 20000n, '兌換成功', SUCCESS],
+    ['zh-HK', 20001n, '兌換失敗', FAILED],
+    ['zh-HK', 20002n, '兌換中', PENDING],
+    ['en-US', 0n, '--', PENDING],
+    ['zh-CN', 20003n, '--', PENDING],
+    ['zh-HK', -20000n, '--', PENDING],
+    ['en-US', 20000n + 2n ** 64n, '--', PENDING],
+  ])('%s: code %s shows "%s"', (tag, code, text, [color, background]) => {
+    useLocale(LOCALES[tag]);
     expect(statusBadge(code)).toEqual({ text, color, background });
   });
 });
