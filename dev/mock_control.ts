@@ -32,12 +32,25 @@ export interface Fault {
   readonly count?: number;
 }
 
+/** How the service answered a recorded request, once it has. */
+export interface RecordedReply {
+  /** The status sent; 0 when the connection closed before any was. */
+  readonly status: number;
+  /** From the request's arrival to the end of the answer, or to the close of an unfinished one. */
+  readonly ms: number;
+  /** False when the connection closed before the whole answer was sent (a hang, a stalled body). */
+  readonly complete: boolean;
+}
+
 export interface RecordedRequest {
+  /** Counts up from 1 over the service's life. */
+  readonly seq: number;
   readonly method: string;
   /** Path and query, as received. */
   readonly path: string;
   /** In the order received, names as sent. */
   readonly headers: readonly (readonly [string, string])[];
+  reply?: RecordedReply;
 }
 
 /** Texts that would change the page if they were taken as markup. */

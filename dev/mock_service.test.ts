@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { IDENTITY_HEADERS, type MockService, startMockService } from './mock_service';
+import { IDENTITY_HEADERS, type MockService, type RecordedRequest, startMockService } from './mock_service';
 
 let service: MockService;
 const identity = IDENTITY_HEADERS.map((name) => [name, `${name}-value`] as [string, string]);
@@ -78,6 +78,40 @@ describe('mock wallet service', () => {
     expect(recorded[0].path).toBe('/api/res/exchanges/queryAllOrder?page=1&limit=5');
     const sign = recorded[0].headers.find(([name]: [string]) => name.toLowerCase() === 'x-sign');
     expect(sign?.[1]).toBe('***');
+  });
+
+  test('each recorded request gets its reply: status and time, or how far a broken one got', async () => {
+    const device = 'replies';
+    const headers = identity.map(([name, value]): [string, string] => [
+      name,
+      name === 'X-DeviceID' ? device : value,
+    ]);
+    const control = (path: string) => `${service.origin}/__control/${path}?device=${device}`;
+    const fault = (mode: string) =>
+      fetch(control('fault'), { method: 'PUT', body: JSON.stringify({ mode }) });
+    const replies = async () =>
+      ((await (await fetch(control('requests'))).json()) as RecordedRequest[]).map(
+        (recorded) => recorded.reply,
+      );
+    await fault('status-500');
+    await fetch(endpoint('page=1'), { headers });
+    for (const mode of ['hang', 'hang-body']) {
+      await fault(mode);
+      const abort = new AbortController();
+      const answered = fetch(endpoint('page=1'), { headers, signal: abort.signal }).then((reply) =>
+        reply.text(),
+      );
+      await expect.poll(async () => (await replies()).length).toBe(mode === 'hang' ? 2 : 3);
+      abort.abort();
+      await answered.catch(() => undefined);
+    }
+    await expect.poll(replies).toEqual([
+      { status: 500, ms: expect.any(Number), complete: true },
+      { status: 0, ms: expect.any(Number), complete: false },
+      { status: 200, ms: expect.any(Number), complete: false },
+    ]);
+    const seqs = ((await (await fetch(control('requests'))).json()) as RecordedRequest[]).map((r) => r.seq);
+    expect(seqs).toEqual([...seqs].sort((a, b) => a - b));
   });
 
   test('settings with ?device= hold only for that client, and its requests are listed apart', async () => {

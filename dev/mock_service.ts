@@ -30,8 +30,9 @@
  *   no-data                   {"code":0,"message":"success"} without "data"
  *   no-total                  a valid page whose "data" has no "total"
  *   markup-texts              a valid page whose first order's texts are markup (they must show as text)
- * GET /__control/requests     the recorded endpoint requests: [{method, path, headers: [[name, value]…]}],
- *                             headers in the order received, the X-SIGN value masked
+ * GET /__control/requests     the recorded endpoint requests: [{seq, method, path, headers: [[name, value]…],
+ *                             reply?: {status, ms, complete}}], headers in the order received, the X-SIGN
+ *                             value masked, reply once the answer has ended or its connection closed
  * DELETE /__control/requests  forgets them
  * PUT /__control/orders  {"count": n | null}  serves only the first n orders (null: all 300)
  * Each control endpoint takes ?device=ID: the setting then holds only for requests whose X-DeviceID is ID
@@ -100,6 +101,7 @@ export async function startMockService(options: { port?: number; host?: string }
   const shared: Session = { fault: undefined, orderCount: undefined };
   const sessions = new Map<string, Session>();
   let orders: ReturnType<typeof seededOrders> = [];
+  let seq = 0;
 
   const sessionOf = (device: string | null | undefined): Session => {
     if (device === null || device === undefined) return shared;
@@ -133,7 +135,8 @@ export async function startMockService(options: { port?: number; host?: string }
     for (const [name, value] of Object.entries(CORS)) response.setHeader(name, value);
     const url = new URL(request.url ?? '/', 'http://mock.invalid');
     if (url.pathname === ENDPOINT) {
-      requests.push({ method: request.method ?? '', path: request.url ?? '', headers: headerPairs(request) });
+      seq += 1;
+      requests.push(recordRequest(request, response, seq));
       if (request.method === 'OPTIONS') return void response.writeHead(204).end();
       if (request.method !== 'GET') return void response.writeHead(405).end();
       const device = request.headers['x-deviceid'];
@@ -362,6 +365,27 @@ function readJson(body: string): JsonValue | undefined {
   } catch {
     return undefined;
   }
+}
+
+/** The request as received; its reply is filled in when the answer ends or the connection closes. */
+function recordRequest(request: IncomingMessage, response: ServerResponse, seq: number): RecordedRequest {
+  const started = performance.now();
+  const recorded: RecordedRequest = {
+    seq,
+    method: request.method ?? '',
+    path: request.url ?? '',
+    headers: headerPairs(request),
+  };
+  const settle = () => {
+    recorded.reply ??= {
+      status: response.headersSent ? response.statusCode : 0,
+      ms: Math.round(performance.now() - started),
+      complete: response.writableFinished,
+    };
+  };
+  response.once('finish', settle);
+  response.once('close', settle);
+  return recorded;
 }
 
 function headerPairs(request: IncomingMessage): [string, string][] {

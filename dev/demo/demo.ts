@@ -1,6 +1,6 @@
 // The demo host page of `npm start`: the module in a phone-width frame, and a panel that plays the
-// wallet app (start locale and route, bridge answers) and the service (fault modes).
-import { FAULT_MODES, type RecordedRequest } from '../mock_control';
+// wallet app (start locale and route, bridge answers) and the service (order count, fault modes).
+import { FAULT_MODES, type FaultMode } from '../mock_control';
 import {
   DEFAULT_SIMULATED_HOST_CONFIG,
   type NativeInfoMethod,
@@ -9,6 +9,7 @@ import {
   type SimulatedHostConfig,
   type SimulatedHostState,
 } from '../simulated_host';
+import { startLog } from './demo_log';
 
 const METHODS: readonly NativeInfoMethod[] = [
   'getDeviceId',
@@ -35,6 +36,9 @@ interface Settings {
   width: number;
   delayMs: number;
   answers: Record<string, { kind: AnswerKind; value: string }>;
+  /** How many orders the service has; empty: all of them. */
+  orders: string;
+  fault: { mode: FaultMode; count: number; delayMs: number };
 }
 
 const STORE = 'orvel-demo-settings';
@@ -59,6 +63,8 @@ function defaults(): Settings {
     width: 360,
     delayMs: 0,
     answers,
+    orders: '',
+    fault: { mode: 'none', count: 0, delayMs: 1500 },
   };
 }
 
@@ -106,15 +112,8 @@ function hostConfig(): SimulatedHostConfig {
 (window as Window & { demoHostConfig?: () => SimulatedHostConfig }).demoHostConfig = hostConfig;
 
 const frame = element<HTMLIFrameElement>('module');
-const log = element<HTMLOListElement>('log');
-
-function addLine(text: string, kind: 'bridge' | 'request'): void {
-  const item = document.createElement('li');
-  item.className = kind;
-  item.textContent = text;
-  log.append(item);
-  log.scrollTop = log.scrollHeight;
-}
+const closed = element<HTMLDivElement>('closed');
+const log = startLog(element<HTMLOListElement>('log'), control('/__control/requests'));
 
 function frameHost(): SimulatedHostState | undefined {
   return (frame.contentWindow as (Window & { __simulatedHost?: SimulatedHostState }) | null)?.__simulatedHost;
@@ -122,6 +121,7 @@ function frameHost(): SimulatedHostState | undefined {
 
 function restart(): void {
   save();
+  closed.hidden = true;
   const query = new URLSearchParams({ locale: settings.locale, route: settings.route });
   frame.src = `./module.html?${query}`;
 }
@@ -129,7 +129,12 @@ function restart(): void {
 frame.addEventListener('load', () => {
   frame.contentWindow?.addEventListener('simulatedhostcall', (event) => {
     const call = (event as CustomEvent<SimulatedHostCall>).detail;
-    addLine(`bridge  ${call.channel} ${call.method}`, 'bridge');
+    log.bridge(call.channel, call.method);
+    // The host closes the module's view, as the app would; Restart opens a new one.
+    if (call.method === 'pop') {
+      closed.hidden = false;
+      frame.src = 'about:blank';
+    }
   });
 });
 
@@ -160,6 +165,7 @@ bindSelect('transport', [], settings.transport, (value) => {
   restart();
 });
 element('restart').addEventListener('click', restart);
+element('closed-restart').addEventListener('click', restart);
 
 const width = element<HTMLInputElement>('width');
 const widthValue = element<HTMLOutputElement>('width-value');
@@ -212,42 +218,44 @@ delay.addEventListener('input', () => {
   applyAnswers();
 });
 
-async function applyFault(): Promise<void> {
-  const mode = element<HTMLSelectElement>('fault').value;
-  const count = Number(element<HTMLInputElement>('fault-count').value) || 0;
-  const delayMs = Number(element<HTMLInputElement>('fault-delay').value) || 0;
-  await fetch(control('/__control/fault'), {
+const put = (path: string, body: unknown) =>
+  fetch(control(path), {
     method: 'PUT',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(count > 0 ? { mode, delayMs, count } : { mode, delayMs }),
+    body: JSON.stringify(body),
+  });
+
+// The service keeps no settings of the demo's; each load hands it the stored ones.
+function applyService(): Promise<unknown> {
+  save();
+  const { mode, count, delayMs } = settings.fault;
+  return Promise.all([
+    put('/__control/fault', count > 0 ? { mode, delayMs, count } : { mode, delayMs }),
+    put('/__control/orders', { count: settings.orders === '' ? null : Number(settings.orders) }),
+  ]).catch(() => undefined);
+}
+
+bindSelect('orders', [], settings.orders, (value) => {
+  settings.orders = value;
+  void applyService().then(restart);
+});
+bindSelect('fault', FAULT_MODES, settings.fault.mode, (value) => {
+  settings.fault.mode = FAULT_MODES.find((mode) => mode === value) ?? 'none';
+  void applyService();
+});
+for (const [id, key] of [
+  ['fault-count', 'count'],
+  ['fault-delay', 'delayMs'],
+] as const) {
+  const input = element<HTMLInputElement>(id);
+  input.value = String(settings.fault[key]);
+  input.addEventListener('change', () => {
+    settings.fault[key] = Math.max(0, Math.trunc(Number(input.value) || 0));
+    void applyService();
   });
 }
-bindSelect('fault', FAULT_MODES, 'none', () => void applyFault());
-for (const id of ['fault-count', 'fault-delay'])
-  element(id).addEventListener('change', () => void applyFault());
 
-let shown = 0;
-async function pollRequests(): Promise<void> {
-  try {
-    const reply = await fetch(control('/__control/requests'));
-    const requests = (await reply.json()) as RecordedRequest[];
-    if (requests.length < shown) shown = 0;
-    for (const request of requests.slice(shown)) {
-      const headers = request.headers.map(([name, value]) => `  ${name}: ${value}`).join('\n');
-      addLine(`${request.method} ${request.path}\n${headers}`, 'request');
-    }
-    shown = requests.length;
-  } catch {
-    // The service is not up yet; the next round tries again.
-  }
-}
-setInterval(() => void pollRequests(), 700);
+element('clear').addEventListener('click', () => log.clear());
 
-element('clear').addEventListener('click', () => {
-  log.replaceChildren();
-  shown = 0;
-  void fetch(control('/__control/requests'), { method: 'DELETE' });
-});
-
-void applyFault();
+await applyService();
 restart();
