@@ -76,7 +76,7 @@ describe('getTokenImage', () => {
       'rgb(255, 255, 255)',
       'none',
     ],
-  ])('the disc of %s shows its letter %s in %s, edge: %s', (_name, coin, letter, color, edge) => {
+  ])('the disc of %s shows its letter in its colour, with its edge', (_name, coin, letter, color, edge) => {
     const disc = mountImage(coin).firstElementChild as HTMLElement;
     const style = getComputedStyle(disc);
     expect(disc.textContent).toBe(letter);
