@@ -1,6 +1,13 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { HostBridge } from './host_bridge';
-import { HostCallError, HostError, HostReplyError, HostTimeoutError, NoHostError } from './host_errors';
+import {
+  HostCallError,
+  HostError,
+  HostReplyError,
+  HostTimeoutError,
+  HostTransportError,
+  NoHostError,
+} from './host_errors';
 import { detectTransport, type HostScope } from './host_transport';
 
 /** A transport that keeps the messages it was given, for the test to answer by hand. */
@@ -83,6 +90,28 @@ describe('HostBridge', () => {
     bridge.receive(JSON.stringify({ id: sent[0]?.id, result: 'late' }));
   });
 
+  test.each([
+    [
+      'a post that throws',
+      () => {
+        throw new Error('bridge gone');
+      },
+    ],
+    [
+      'a post that throws a text',
+      () => {
+        throw 'bridge gone';
+      },
+    ],
+    ['a rejected reply promise', () => Promise.reject(new Error('bridge gone'))],
+    ['a reply promise rejected with a text', () => Promise.reject('bridge gone')],
+  ])('%s fails the call with a HostError naming it', async (_, post: () => Promise<unknown> | undefined) => {
+    const call = new HostBridge({ post }).invoke('ch', 'm');
+    await expect(call).rejects.toBeInstanceOf(HostTransportError);
+    await expect(call).rejects.toMatchObject({ channel: 'ch', method: 'm' });
+    await expect(call).rejects.toThrow('ch#m could not be delivered: bridge gone');
+  });
+
   test('without a transport every call fails with "no host"', async () => {
     await expect(new HostBridge(undefined).invoke('c', 'a')).rejects.toBeInstanceOf(NoHostError);
   });
@@ -134,6 +163,7 @@ describe('host errors', () => {
     ['HostCallError', new HostCallError('ch', 'm', 'denied', 'no')],
     ['HostTimeoutError', new HostTimeoutError('ch', 'm', 15000)],
     ['HostReplyError', new HostReplyError('ch', 'm', 'answer is not text')],
+    ['HostTransportError', new HostTransportError('ch', 'm', new Error('gone'))],
   ])('%s is a HostError naming its channel and method', (name, error) => {
     expect(error).toBeInstanceOf(HostError);
     expect(error).toMatchObject({ name, channel: 'ch', method: 'm' });

@@ -1,7 +1,13 @@
 import { decode, integer, isJsonObject, object } from '../json/json_decode';
 import { parseJson } from '../json/json_parse';
 import type { JsonValue } from '../json/json_value';
-import { HostCallError, HostReplyError, HostTimeoutError, NoHostError } from './host_errors';
+import {
+  HostCallError,
+  HostReplyError,
+  HostTimeoutError,
+  HostTransportError,
+  NoHostError,
+} from './host_errors';
 
 /** How long a call waits for its reply: the transport is ours, so no screen hangs on it for ever. */
 export const HOST_REPLY_TIMEOUT_MS = 15000;
@@ -55,7 +61,7 @@ export class HostBridge {
       try {
         posted = transport.post(JSON.stringify({ id, channel, method }));
       } catch (failure) {
-        this.#settle(id, (call) => call.reject(asError(failure)));
+        this.#settle(id, (call) => call.reject(new HostTransportError(channel, method, failure)));
         return;
       }
       posted?.then(
@@ -64,7 +70,8 @@ export class HostBridge {
           else
             this.#settle(id, (call) => call.reject(new HostReplyError(channel, method, 'reply is not text')));
         },
-        (failure: unknown) => this.#settle(id, (call) => call.reject(asError(failure))),
+        (failure: unknown) =>
+          this.#settle(id, (call) => call.reject(new HostTransportError(channel, method, failure))),
       );
     });
   }
@@ -114,8 +121,4 @@ export class HostBridge {
     clearTimeout(call.timer);
     finish(call);
   }
-}
-
-function asError(failure: unknown): Error {
-  return failure instanceof Error ? failure : new Error(String(failure));
 }

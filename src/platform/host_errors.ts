@@ -47,3 +47,14 @@ export class HostReplyError extends HostError {
     super(channel, method, `${channel}#${method}: ${what}`);
   }
 }
+
+/** The transport could not carry the call, or the host refused it (a rejected iOS promise). */
+export class HostTransportError extends HostError {
+  override readonly name = 'HostTransportError';
+
+  constructor(channel: string, method: string, failure: unknown) {
+    const reason = failure instanceof Error ? failure.message : String(failure);
+    super(channel, method, `${channel}#${method} could not be delivered: ${reason}`);
+    this.cause = failure;
+  }
+}
