@@ -3,12 +3,11 @@ import { useContext, useMemo, useState } from 'preact/hooks';
 
 /** The module's own stack of screens; the host's navigation lies outside it. */
 export interface ScreenNavigator {
-  readonly canPop: boolean;
   /** Goes back one screen when there is one; on the first screen nothing happens. */
   maybePop(): void;
 }
 
-const NavigatorContext = createContext<ScreenNavigator>({ canPop: false, maybePop: () => {} });
+const NavigatorContext = createContext<ScreenNavigator>({ maybePop: () => {} });
 
 export function useScreenNavigator(): ScreenNavigator {
   return useContext(NavigatorContext);
@@ -18,11 +17,8 @@ export function useScreenNavigator(): ScreenNavigator {
 export function ScreenStack(props: { screens: readonly VNode[] }): VNode {
   const [screens, setScreens] = useState(props.screens);
   const navigator = useMemo<ScreenNavigator>(
-    () => ({
-      canPop: screens.length > 1,
-      maybePop: () => setScreens((stack) => (stack.length > 1 ? stack.slice(0, -1) : stack)),
-    }),
-    [screens.length],
+    () => ({ maybePop: () => setScreens((stack) => (stack.length > 1 ? stack.slice(0, -1) : stack)) }),
+    [],
   );
   return (
     <NavigatorContext.Provider value={navigator}>
