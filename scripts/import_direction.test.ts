@@ -1,7 +1,8 @@
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, test } from 'vitest';
+import { filesUnder } from '../src/testing/bundle_build.ts';
 
 // Imports run one way: shell → screens → widgets, util, model → http → platform → json. The toolkit
 // (src/ui) imports nothing of the module; no product file imports the test helpers or dev/.
@@ -60,11 +61,10 @@ function resolve(from: string, specifier: string): string | undefined {
 }
 
 /** Product files: src/ without its tests and test helpers. */
-function productFiles(folder = 'src'): string[] {
-  return readdirSync(join(ROOT, folder), { withFileTypes: true, recursive: true })
-    .filter((entry) => entry.isFile() && /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name))
-    .map((entry) => relative(ROOT, join(entry.parentPath, entry.name)))
-    .filter((file) => partOf(file) !== 'testing');
+function productFiles(): string[] {
+  return filesUnder(join(ROOT, 'src'))
+    .map((file) => relative(ROOT, file))
+    .filter((file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file) && partOf(file) !== 'testing');
 }
 
 /** Each file's relative imports, resolved to repository paths. */
