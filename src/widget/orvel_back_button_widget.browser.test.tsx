@@ -1,12 +1,10 @@
-import { render } from 'preact';
 import { afterEach, expect, test, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { mount, unmountAll } from '../testing/mount.browser';
 import { ScreenStack } from '../ui/screen_navigator';
 import { OrvelBackButton } from './orvel_back_button_widget';
 
-const host = document.createElement('div');
-document.body.append(host);
-afterEach(() => render(null, host));
+afterEach(unmountAll);
 
 const back = () => page.getByRole('button', { name: 'Back' });
 
@@ -21,11 +19,10 @@ function Screen(props: { name: string }) {
 
 test('a press action runs alone, the button named and titled "Back"', async () => {
   const onPress = vi.fn();
-  render(
+  mount(
     <ScreenStack
       screens={[<Screen key="a" name="first" />, <OrvelBackButton key="b" color="#000" onPress={onPress} />]}
     />,
-    host,
   );
   await expect.element(back()).toHaveAttribute('title', 'Back');
   await userEvent.click(back());
@@ -34,7 +31,7 @@ test('a press action runs alone, the button named and titled "Back"', async () =
 });
 
 test('without a press action it goes back one screen, and on the first screen does nothing', async () => {
-  render(<ScreenStack screens={[<Screen key="a" name="first" />, <Screen key="b" name="second" />]} />, host);
+  mount(<ScreenStack screens={[<Screen key="a" name="first" />, <Screen key="b" name="second" />]} />);
   await userEvent.click(back());
   await expect.element(page.getByRole('heading', { name: 'first' })).toBeVisible();
   await userEvent.click(back());
