@@ -11,12 +11,13 @@ import {
 } from '../../testing/exchange_record_state_driver';
 import type { FooterState } from './exchange_record_page_state';
 
-// Pages are never empty here, so the pages on screen can be read back from the order ids.
+// A page that is not answered empty holds 1 to 3 orders, so the pages on screen can be read back from the order ids.
 const pageSize = (page: bigint) => 1 + Number(page % 3n);
 const pageIds = (page: bigint) => Array.from({ length: pageSize(page) }, (_, i) => `p${page}-${i}`);
 
 const replies = {
   success: (held: HeldRequest): Reply => success(pageOf(held.page, pageSize(held.page))),
+  empty: (held: HeldRequest): Reply => success(pageOf(held.page, 0)),
   serviceErrorWithMessage: (): Reply => new OrvelResponse({ code: 500n, message: 'busy' }),
   serviceErrorWithoutMessage: (): Reply => new OrvelResponse({ code: 500n }),
   undecodable: (): Reply => success(new Map([['data', new Map()]])),
@@ -28,32 +29,30 @@ type Action =
   | { readonly kind: 'refresh' | 'loadMore' | 'rebuild' | 'dispose' }
   | { readonly kind: 'reply'; readonly pick: number; readonly reply: ReplyKind };
 
+// Pages weigh more and disposal less, so that most runs reach a list, page through it and find its end.
+const replyKind: fc.Arbitrary<ReplyKind> = fc.oneof(
+  { arbitrary: fc.constant<ReplyKind>('success'), weight: 3 },
+  { arbitrary: fc.constant<ReplyKind>('empty'), weight: 1 },
+  { arbitrary: fc.constantFrom(...(Object.keys(replies) as ReplyKind[])), weight: 2 },
+);
+
 const action: fc.Arbitrary<Action> = fc.oneof(
   {
     arbitrary: fc.constantFrom<Action>({ kind: 'refresh' }, { kind: 'loadMore' }, { kind: 'rebuild' }),
-    weight: 3,
+    weight: 6,
   },
   {
-    arbitrary: fc.record({
-      kind: fc.constant('reply' as const),
-      pick: fc.nat(),
-      reply: fc.constantFrom(...(Object.keys(replies) as ReplyKind[])),
-    }),
-    weight: 4,
+    arbitrary: fc.record({ kind: fc.constant('reply' as const), pick: fc.nat(), reply: replyKind }),
+    weight: 8,
   },
   { arbitrary: fc.constant<Action>({ kind: 'dispose' }), weight: 1 },
 );
 
-/** The page number of every order on screen, checked to be pages 1..k, each whole and in order. */
-function pagesShown(driver: Driver): bigint {
+/** Checks that the orders on screen are exactly those of `pages`, each page whole and in order. */
+function expectPagesShown(driver: Driver, pages: readonly bigint[]): void {
   const ids = driver.state.records.map((record) => record.order_id ?? '');
-  const last = ids.at(-1);
-  const k = last === undefined ? 0n : BigInt(/^p(\d+)-/.exec(last)?.[1] ?? '-1');
-  const expected: string[] = [];
-  for (let page = 1n; page <= k; page += 1n) expected.push(...pageIds(page));
-  expect(ids).toEqual(expected);
+  expect(ids).toEqual(pages.flatMap(pageIds));
   expect(new Set(ids).size).toBe(ids.length);
-  return k;
 }
 
 function snapshot(driver: Driver) {
@@ -75,10 +74,12 @@ async function run(actions: readonly Action[]): Promise<void> {
   // The load whose reply counts, and what the footer shows once it is applied.
   let current: HeldRequest | undefined = lastRefresh;
   let footer: FooterState = 'loading';
+  // The pages whose orders are on screen, and the last page a reply was applied for (0: none since the refresh).
+  let shown: bigint[] = [];
+  let lastApplied = 0n;
 
   for (const step of actions) {
     const before = snapshot(driver);
-    const shownBefore = pagesShown(driver);
     let noticeExpected = false;
     switch (step.kind) {
       case 'refresh':
@@ -101,7 +102,11 @@ async function run(actions: readonly Action[]): Promise<void> {
         if (held !== undefined) await held.settle(replies[step.reply](held));
         if (held !== undefined && held === current) {
           current = undefined;
-          footer = step.reply === 'success' ? 'loading' : 'failed';
+          const applied = step.reply === 'success' || step.reply === 'empty';
+          // After a load-more that added nothing the footer is an empty place, not a spinner.
+          footer = !applied ? 'failed' : step.reply === 'empty' && held !== lastRefresh ? 'idle' : 'loading';
+          if (applied) lastApplied = held.page;
+          if (step.reply === 'success') shown.push(held.page);
         }
         noticeExpected = step.reply === 'serviceErrorWithMessage';
         break;
@@ -112,11 +117,14 @@ async function run(actions: readonly Action[]): Promise<void> {
     if (step.kind === 'refresh' && issued[0] !== undefined) {
       lastRefresh = issued[0];
       sinceRefresh = [];
+      shown = [];
+      lastApplied = 0n;
     }
     if (step.kind === 'loadMore' && issued[0] !== undefined) {
       // No overlap: everything asked since the last refresh, that refresh included, has settled.
       expect([lastRefresh, ...sinceRefresh].every((held) => held.settled)).toBe(true);
-      expect(issued[0].page).toBe(shownBefore + 1n);
+      // The page after the last one applied: a failed page is asked for again, an empty one is passed.
+      expect(issued[0].page).toBe(lastApplied + 1n);
     }
     sinceRefresh.push(...issued.filter((held) => held !== lastRefresh));
     if (issued[0] !== undefined) {
@@ -130,7 +138,7 @@ async function run(actions: readonly Action[]): Promise<void> {
       expect(after).toEqual(afterDisposal);
       continue;
     }
-    pagesShown(driver);
+    expectPagesShown(driver, shown);
     // The spinner turns only while a load-more is in flight or about to start; never after a failure.
     if (after.content.kind === 'list') expect(after.content.footer).toBe(footer);
     if (after.content.kind === 'progress') expect(lastRefresh.settled).toBe(false);
@@ -143,7 +151,7 @@ async function run(actions: readonly Action[]): Promise<void> {
 
 test('random refreshes, load-mores, replies in any order and disposal keep the list whole', async () => {
   await fc.assert(
-    fc.asyncProperty(fc.array(action, { maxLength: 40 }), (actions) => run(actions)),
+    fc.asyncProperty(fc.array(action, { maxLength: 40, size: 'max' }), (actions) => run(actions)),
     { numRuns: 300 },
   );
 });
