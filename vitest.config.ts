@@ -4,7 +4,7 @@ import { browserLaunchOptions } from './scripts/find_browser.mjs';
 import { freePort } from './src/testing/free_port.ts';
 import viteConfig from './vite.config.ts';
 
-// Tests that run in Chromium are named *.browser.test.ts(x); every other *.test.ts runs in Node.
+// Tests that run in Chromium are named *.browser.test.ts(x); every other *.test.ts(x) runs in Node.
 const BROWSER_TESTS = ['{src,dev}/**/*.browser.test.{ts,tsx}'];
 
 function provider(timezoneId: string) {
@@ -30,7 +30,7 @@ export default defineConfig(async (env) => {
           test: {
             name: 'node',
             environment: 'node',
-            include: ['{src,dev,scripts}/**/*.test.ts'],
+            include: ['{src,dev,scripts}/**/*.test.{ts,tsx}'],
             exclude: BROWSER_TESTS,
           },
         },
