@@ -22,6 +22,16 @@ export const FAULT_MODES = [
   'no-data',
   'no-total',
   'markup-texts',
+  'redirect-302',
+  'redirect-307',
+  'reset-before-headers',
+  'reset-mid-body',
+  'truncated-json',
+  'data-null',
+  'status-502-text',
+  'long-texts',
+  'huge-body',
+  'raw',
 ] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
 
@@ -30,6 +40,13 @@ export interface Fault {
   readonly delayMs?: number;
   /** How many following requests it applies to; absent: until changed. */
   readonly count?: number;
+  /** For the redirect modes: where to; absent: the same request on the service itself. */
+  readonly location?: string;
+  /** For `raw`: the status (default 200), content type (default JSON) and body, as text or base64 bytes. */
+  readonly status?: number;
+  readonly contentType?: string;
+  readonly body?: string;
+  readonly bodyBase64?: string;
 }
 
 /** How the service answered a recorded request, once it has. */

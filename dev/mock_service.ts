@@ -30,6 +30,15 @@
  *   no-data                   {"code":0,"message":"success"} without "data"
  *   no-total                  a valid page whose "data" has no "total"
  *   markup-texts              a valid page whose first order's texts are markup (they must show as text)
+ *   redirect-302, redirect-307  that redirect to "location" (absent: the same request here)
+ *   reset-before-headers      the connection is destroyed before any reply
+ *   reset-mid-body            status, headers and part of the body, then the connection is destroyed
+ *   truncated-json            200, application/json, a valid page cut in half
+ *   data-null                 {"code":0,"message":"success","data":null}
+ *   status-502-text           502 with a plain text body, no envelope
+ *   long-texts                a valid page whose first order's id and the message are 10^6 characters
+ *   huge-body                 a valid page padded with a 20 MB text field
+ *   raw                       "status" (200), "contentType" (JSON) and "body" or "bodyBase64" as given
  * GET /__control/requests     the recorded endpoint requests: [{seq, method, path, headers: [[name, value]…],
  *                             reply?: {status, ms, complete}}], headers in the order received, the X-SIGN
  *                             value masked, reply once the answer has ended or its connection closed
@@ -218,9 +227,12 @@ export async function startMockService(options: { port?: number; host?: string }
 interface Answer {
   readonly status: number;
   readonly type?: string;
-  readonly body?: string;
+  readonly body?: string | Buffer;
   /** Send the body's start and stall: the client's receive time-out. */
   readonly stall?: true;
+  /** Destroy the connection: before the reply without a status, else after the body's start. */
+  readonly reset?: true;
+  readonly location?: string;
 }
 
 function answerEndpoint(
@@ -232,8 +244,14 @@ function answerEndpoint(
 ): void {
   const answer = endpointAnswer(request, url, orders, fault);
   if (answer === undefined) return;
-  response.writeHead(answer.status, answer.type ? { 'content-type': answer.type } : {});
-  if (answer.stall) response.write(answer.body ?? '');
+  if (answer.reset && answer.status === 0) return void request.socket.destroy();
+  response.writeHead(answer.status, {
+    ...(answer.type ? { 'content-type': answer.type } : {}),
+    ...(answer.location ? { location: answer.location } : {}),
+  });
+  if (answer.reset) {
+    response.write(answer.body ?? '', () => request.socket.destroy());
+  } else if (answer.stall) response.write(answer.body ?? '');
   else response.end(answer.body);
 }
 
@@ -250,6 +268,7 @@ function endpointAnswer(
   if (typeof page === 'string') return json(200, { code: 10002, message: page });
   const ok = { code: 0, message: 'success', data: page };
   const text = 'text/plain; charset=utf-8';
+  const whole = JSON.stringify(ok);
   switch (fault?.mode) {
     case undefined:
     case 'none':
@@ -298,6 +317,33 @@ function endpointAnswer(
       const marked = { ...first, ...MARKUP_ORDER, from_coin: { type: 'ETH', symbol: '<i>usdt</i>' } };
       return json(200, { ...ok, data: { ...page, data: [marked, ...rest] } });
     }
+    case 'redirect-302':
+    case 'redirect-307':
+      return {
+        status: fault.mode === 'redirect-302' ? 302 : 307,
+        location: fault.location ?? `${url.pathname}${url.search}`,
+      };
+    case 'reset-before-headers':
+      return { status: 0, reset: true };
+    case 'reset-mid-body':
+      return { status: 200, type: JSON_TYPE, body: whole.slice(0, whole.length >> 1), reset: true };
+    case 'truncated-json':
+      return { status: 200, type: JSON_TYPE, body: whole.slice(0, whole.length >> 1) };
+    case 'data-null':
+      return json(200, { ...ok, data: null });
+    case 'status-502-text':
+      return { status: 502, type: text, body: 'Bad Gateway' };
+    case 'long-texts': {
+      const [first, ...rest] = page.data;
+      const long = { ...first, order_id: 'E'.repeat(1e6) };
+      return json(200, { ...ok, message: 'M'.repeat(1e6), data: { ...page, data: [long, ...rest] } });
+    }
+    case 'huge-body':
+      return json(200, { ...ok, padding: 'x'.repeat(20 * 1024 * 1024) });
+    case 'raw': {
+      const body = fault.bodyBase64 === undefined ? fault.body : Buffer.from(fault.bodyBase64, 'base64');
+      return { status: fault.status ?? 200, type: fault.contentType ?? JSON_TYPE, body: body ?? '' };
+    }
   }
 }
 
@@ -325,6 +371,11 @@ const FAULT_BODY = object({
   mode: where(text, (mode) => FAULT_MODES.includes(mode as FaultMode), 'a fault mode'),
   delayMs: where(integer, (delay) => delay >= 0n, 'a delay of 0 or more'),
   count: where(integer, (count) => count >= 1n, 'a count of 1 or more'),
+  status: where(integer, (status) => status >= 200n && status <= 599n, 'a status from 200 to 599'),
+  location: text,
+  contentType: text,
+  body: text,
+  bodyBase64: text,
 });
 const ORDERS_BODY = object({ count: where(integer, (count) => count >= 0n, 'a count of 0 or more') });
 
@@ -334,6 +385,7 @@ const FAULT_FAILURES: Readonly<Record<string, string>> = {
   mode: MODE_FAILURE,
   delayMs: 'bad delayMs',
   count: 'bad count',
+  status: 'bad status',
 };
 
 function parseFault(body: string): Fault | string {
@@ -341,12 +393,14 @@ function parseFault(body: string): Fault | string {
   if (value === undefined) return 'the body is not JSON';
   const fields = decode(FAULT_BODY, value);
   if (!fields.ok) return FAULT_FAILURES[fields.error.path] ?? fields.error.message;
-  const { mode, delayMs, count } = fields.value;
+  const { mode, delayMs, count, status, ...texts } = fields.value;
   if (mode === undefined) return MODE_FAILURE;
   return {
     mode: mode as FaultMode,
     ...(delayMs === undefined ? {} : { delayMs: Number(delayMs) }),
     ...(count === undefined ? {} : { count: Number(count) }),
+    ...(status === undefined ? {} : { status: Number(status) }),
+    ...Object.fromEntries(Object.entries(texts).filter(([, value]) => value !== undefined)),
   };
 }
 

@@ -84,6 +84,31 @@ describe('envelopes', () => {
   });
 });
 
+describe('redirects', () => {
+  test.each(['redirect-302', 'redirect-307'] as const)(
+    'a %s off the service origin fails as an unidentified error and shows nothing of it',
+    async (mode) => {
+      vi.spyOn(console, 'log').mockImplementation(() => {});
+      const other = await startMockService();
+      try {
+        service.setFault({ mode, location: `${other.root}res/exchanges/queryAllOrder?page=1&limit=30` });
+        const envelope = await requestExchangeOrders(createDio(service.root), page(1), new CancelToken());
+        expect([envelope.code, envelope.message, envelope.data]).toEqual([-1n, '未知错误', undefined]);
+      } finally {
+        await other.close();
+      }
+    },
+  );
+
+  test('a redirect within the service origin is followed', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    service.setFault({ mode: 'redirect-307', count: 1 });
+    const envelope = await requestExchangeOrders(createDio(service.root), page(1), new CancelToken());
+    expect(envelope.code).toBe(0n);
+    expect(sent()).toHaveLength(2);
+  });
+});
+
 describe('cancellation', () => {
   test('a cancelled handle settles at once and sends nothing, also when cancelled again', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});

@@ -130,6 +130,11 @@ async function transfer(request: ResolvedRequest, cancelToken: CancelToken | und
       throw failed(error);
     }
     clearTimeout(timer);
+    // The engine follows redirects itself; a hop off the service's origin would carry the wallet's identity.
+    if (!sameOrigin(response.url, request.url)) {
+      response.body?.cancel().catch(() => {});
+      throw new RequestFailure('other', `redirected off the service origin to ${response.url}`, { request });
+    }
     const reply = (data: HttpReply['data']): HttpReply => ({
       request,
       url: response.url || request.url,
@@ -172,6 +177,10 @@ async function transfer(request: ResolvedRequest, cancelToken: CancelToken | und
     clearTimeout(timer);
     stopListening?.();
   }
+}
+
+function sameOrigin(url: string, requested: string): boolean {
+  return url === '' || new URL(url).origin === new URL(requested).origin;
 }
 
 function abortMessage(kind: RequestFailureKind, request: ResolvedRequest): string {
