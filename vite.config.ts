@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import { chainPictures } from './scripts/chain_pictures.mjs';
+import { contentSecurityPolicyMeta } from './scripts/content_security_policy.mjs';
 import { serviceRootFor } from './scripts/service_root.mjs';
 import { bundleFacts, versionFile } from './scripts/version_file.mjs';
 import { CHAIN_PICTURES } from './src/common/util/chain_pictures.ts';
@@ -10,7 +11,7 @@ export default defineConfig(({ command, mode }) => {
   const facts = bundleFacts(root);
   return {
     base: './',
-    plugins: [chainPictures(CHAIN_PICTURES), versionFile(facts)],
+    plugins: [chainPictures(CHAIN_PICTURES), versionFile(facts), contentSecurityPolicyMeta(root)],
     define: {
       __SERVICE_ROOT__: JSON.stringify(root),
       __MODULE_BUILD__: JSON.stringify({ version: facts.version, commit: facts.commit }),

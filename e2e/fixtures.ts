@@ -42,6 +42,10 @@ export interface Fixtures {
   withHost: boolean;
   /** Names of page errors the test expects; any other fails it. */
   expectedPageErrors: readonly string[];
+  /** Directives the test expects the page's policy to refuse (e.g. connect-src); any other fails it. */
+  expectedViolations: readonly string[];
+  /** Every content security policy violation of the page so far, as "directive blocked-URL". */
+  violations: string[];
   /** Unique per test, so tests that run at once keep out of each other's way at the mock service. */
   device: string;
   /** The host's getSign answer; it must never reach the console. */
@@ -69,6 +73,7 @@ function put(body: unknown): RequestInit {
 export const test = base.extend<Fixtures>({
   withHost: [true, { option: true }],
   expectedPageErrors: [[], { option: true }],
+  expectedViolations: [[], { option: true }],
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern.
   device: async ({}, use) => use(`e2e-${randomUUID()}`),
   // biome-ignore lint/correctness/noEmptyPattern: as above.
@@ -102,6 +107,22 @@ export const test = base.extend<Fixtures>({
       page.on('console', (message) => lines.push(message.text()));
       await use(lines);
       expect(lines.filter((line) => line.includes(sign))).toEqual([]);
+    },
+    { auto: true },
+  ],
+  violations: [
+    async ({ page, expectedViolations }, use) => {
+      const seen: string[] = [];
+      await page.exposeBinding('__reportViolation', (_source, text: string) => void seen.push(text));
+      await page.addInitScript(() =>
+        document.addEventListener('securitypolicyviolation', (event) =>
+          (globalThis as unknown as { __reportViolation(text: string): void }).__reportViolation(
+            `${event.effectiveDirective} ${event.blockedURI}`,
+          ),
+        ),
+      );
+      await use(seen);
+      expect(seen.filter((text) => !expectedViolations.includes(text.split(' ')[0] ?? ''))).toEqual([]);
     },
     { auto: true },
   ],
