@@ -4,6 +4,7 @@ import { showToast } from './toast';
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 test('a toast shows its text as text at the bottom for about 2 s; a new one replaces it', async () => {
@@ -21,4 +22,15 @@ test('a toast shows its text as text at the bottom for about 2 s; a new one repl
   await expect.element(status).toHaveTextContent('second');
   vi.advanceTimersByTime(200);
   await expect.element(status).toHaveTextContent('');
+});
+
+test('a long notice shows its first 200 characters and "…", and the whole text goes to the console', async () => {
+  const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  const text = `${'长'.repeat(199)}😀${'x'.repeat(1e5)}`;
+  showToast(text);
+  const status = page.getByRole('status');
+  await expect.element(status).toHaveTextContent(`${'长'.repeat(199)}😀…`);
+  expect(log.mock.calls).toEqual([[text]]);
+  showToast('short');
+  expect(log).toHaveBeenCalledTimes(1);
 });

@@ -1,3 +1,4 @@
+import { clipText } from './clip_text';
 import './toast.css';
 
 const DURATION_MS = 2000;
@@ -24,12 +25,17 @@ export function prepareToasts(): void {
   liveRegion();
 }
 
-/** A short notice at the bottom for about 2 s; a new one replaces the one showing. Nobody waits for it. */
+/**
+ * A short notice at the bottom for about 2 s; a new one replaces the one showing. Nobody waits for it.
+ * A long text is cut (its layout could stall the page); the whole of it goes to the console.
+ */
 export function showToast(text: string): void {
   const host = liveRegion();
   const toast = document.createElement('div');
   toast.className = 'toast';
-  toast.textContent = text;
+  const shown = clipText(text);
+  if (shown !== text) console.log(text);
+  toast.textContent = shown;
   host.replaceChildren(toast);
   clearTimeout(timer);
   timer = setTimeout(() => {

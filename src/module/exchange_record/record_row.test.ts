@@ -101,4 +101,19 @@ describe('toRecordRow', () => {
     const row = toRecordRow(new Record({ from_coin: new TokenItem({ type: 'X', symbol: 'straße' }) }));
     expect(row.from.symbol).toBe('STRASSE');
   });
+
+  test('every service text of a one-line box is cut to 200 characters and "…"', () => {
+    const long = (start: string) => start + 'x'.repeat(1e5);
+    const cut = (start: string) => `${start}${'x'.repeat(200 - start.length)}…`;
+    const coin = new TokenItem({ type: long('T'), symbol: long('s'), address: '0x1' });
+    const row = toRecordRow(
+      new Record({ order_id: long('E'), from_coin: coin, from_amt: long('1'), exchange_amt: long('2') }),
+    );
+    expect(row).toMatchObject({
+      from: { amount: cut('1'), symbol: cut('S').replaceAll('x', 'X'), chain: cut('T') },
+      to: { amount: cut('2') },
+      orderId: cut('E'),
+    });
+    expect(row.label.length).toBeLessThan(1200);
+  });
 });

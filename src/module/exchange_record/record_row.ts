@@ -3,6 +3,7 @@ import { getChain, isToken } from '../../common/util/coin_util';
 import { formatTime } from '../../common/util/time_util';
 import type { Record } from '../../model/exchange_record';
 import type { TokenItem } from '../../model/token_item';
+import { clipText } from '../../ui/clip_text';
 import type { Argb } from '../../ui/color';
 
 // Shown in place of an absent amount, symbol or order identifier.
@@ -55,10 +56,14 @@ export function chainBadge(coin: TokenItem | undefined): string | undefined {
 function coinLine(coin: TokenItem | undefined, amount: string | undefined): CoinLine {
   return {
     coin,
-    amount: amount ?? ABSENT,
-    symbol: coin?.symbol === undefined ? ABSENT : coin.symbol.toUpperCase(),
-    chain: chainBadge(coin),
+    amount: clipText(amount ?? ABSENT),
+    symbol: clipText(coin?.symbol === undefined ? ABSENT : coin.symbol.toUpperCase()),
+    chain: mapDefined(chainBadge(coin), clipText),
   };
+}
+
+function mapDefined(text: string | undefined, change: (text: string) => string): string | undefined {
+  return text === undefined ? undefined : change(text);
 }
 
 function spoken(line: CoinLine): string {
@@ -72,7 +77,8 @@ export function toRecordRow(record: Record): RecordRow {
   const from = coinLine(record.from_coin, record.from_amt);
   const to = coinLine(record.to_coin, record.exchange_amt);
   const orderLabel = translate('order_id');
-  const orderId = record.order_id ?? ABSENT;
+  // Service texts sit in one-line boxes: a very long one is cut before it reaches layout.
+  const orderId = clipText(record.order_id ?? ABSENT);
   return {
     time,
     status,
