@@ -6,7 +6,7 @@ import {
   type SimulatedHostConfig,
   simulatedHostState,
 } from '../../dev/simulated_host';
-import { HostCallError, HostReplyError } from '../platform/host_errors';
+import { HostCallError, HostReplyError, HostTimeoutError } from '../platform/host_errors';
 import { ENVELOPE_CASES, expectEnvelope, SHORT_TIMEOUTS } from '../testing/envelope_cases';
 import { freePort } from '../testing/free_port';
 import { CancelToken } from './cancel_token';
@@ -300,6 +300,23 @@ describe('headers', () => {
   ] as const)('an answer that is %s fails the getter', async (_name, answer) => {
     useHost({ answers: { ...DEFAULT_SIMULATED_HOST_CONFIG.answers, getSign: answer } });
     await expect(commonHeaders()).rejects.toBeInstanceOf(HostReplyError);
+  });
+
+  test('a host answering every call after 3 s fails the header set at 15 s, and is asked nothing more', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    useHost({ delayMs: 3000 });
+    let settled = false;
+    const headers = commonHeaders().finally(() => {
+      settled = true;
+    });
+    const failure = expect(headers).rejects.toBeInstanceOf(HostTimeoutError);
+    await vi.advanceTimersByTimeAsync(14999);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await failure;
+    const asked = simulatedHostState().calls.length;
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(simulatedHostState().calls).toHaveLength(asked);
   });
 
   test('two requests started together each make their own six host calls', async () => {
