@@ -117,6 +117,48 @@ describe('HostBridge', () => {
   });
 });
 
+/** An iOS-style transport: each post yields a promise the test settles by hand. */
+function promiseBridge(): { bridge: HostBridge; replies: ((reply: unknown) => void)[]; ids: number[] } {
+  const replies: ((reply: unknown) => void)[] = [];
+  const ids: number[] = [];
+  const bridge = new HostBridge({
+    post: (text) =>
+      new Promise((resolve) => {
+        ids.push(JSON.parse(text).id);
+        replies.push(resolve);
+      }),
+  });
+  return { bridge, replies, ids };
+}
+
+describe('a transport whose promise carries the reply (iOS)', () => {
+  test('a reply naming another call fails its own call and settles nothing else', async () => {
+    const { bridge, replies, ids } = promiseBridge();
+    const first = bridge.invoke('c', 'getSign');
+    const second = bridge.invoke('c', 'getTime');
+    replies[0]?.(JSON.stringify({ id: ids[1], result: 'crossed' }));
+    await expect(first).rejects.toThrow(`reply names call ${ids[1]}, not ${ids[0]}`);
+    replies[1]?.(JSON.stringify({ id: ids[1], result: 'own' }));
+    await expect(second).resolves.toBe('own');
+  });
+
+  test.each([
+    ['not JSON', 'not json', 'reply is not JSON'],
+    ['not an object', '[1]', 'reply is not a JSON object'],
+    ['without an id', '{"result":"x"}', 'reply has no call id'],
+    ['with a text id', '{"id":"1","result":"x"}', 'reply has no call id'],
+    ['with neither result nor error', '{"id":1}', 'reply has neither result nor error'],
+    ['not text', 7, 'reply is not text'],
+    ['nothing', undefined, 'reply is not text'],
+  ])('a reply %s fails the call at once, with what is wrong', async (_name, reply, what) => {
+    vi.useFakeTimers();
+    const { bridge, replies } = promiseBridge();
+    const call = bridge.invoke('c', 'a');
+    replies[0]?.(reply);
+    await expect(call).rejects.toThrow(new HostReplyError('c', 'a', what));
+  });
+});
+
 describe('detectTransport', () => {
   test('the iOS reply handler wins and its promise carries the reply', async () => {
     const android = { postMessage: vi.fn() };

@@ -64,61 +64,75 @@ export class HostBridge {
         this.#settle(id, (call) => call.reject(new HostTransportError(channel, method, failure)));
         return;
       }
+      // The promise's reply is this call's own: whatever it says, it settles this call and no other.
       posted?.then(
-        (reply) => {
-          if (typeof reply === 'string') this.receive(reply);
-          else
-            this.#settle(id, (call) => call.reject(new HostReplyError(channel, method, 'reply is not text')));
-        },
+        (reply) => this.#settle(id, (call) => answerOwn(id, call, reply)),
         (failure: unknown) =>
           this.#settle(id, (call) => call.reject(new HostTransportError(channel, method, failure))),
       );
     });
   }
 
-  /**
-   * Takes one reply text. Replies that cannot be read, or whose id is not waiting (unknown, late or
-   * repeated), are dropped: they must never settle another call.
-   */
+  /** Takes one reply text (Android). Replies that cannot be read, or whose id is not waiting, are dropped. */
   receive(text: unknown): void {
-    if (typeof text !== 'string') return;
-    let reply: JsonValue;
-    try {
-      reply = parseJson(text);
-    } catch {
-      return;
-    }
-    if (!isJsonObject(reply)) return;
-    const fields = decode(REPLY_ID, reply);
-    if (!fields.ok) return;
-    const { id } = fields.value;
-    if (id === undefined || id > BigInt(Number.MAX_SAFE_INTEGER)) return;
-    this.#settle(Number(id), (call) => {
-      const error = reply.get('error');
-      if (error !== undefined && isJsonObject(error)) {
-        const code = error.get('code');
-        const message = error.get('message');
-        call.reject(
-          new HostCallError(
-            call.channel,
-            call.method,
-            typeof code === 'string' ? code : String(code ?? ''),
-            typeof message === 'string' ? message : '',
-          ),
-        );
-      } else if (reply.has('result')) {
-        call.resolve(reply.get('result') ?? null);
-      } else {
-        call.reject(new HostReplyError(call.channel, call.method, 'reply has neither result nor error'));
-      }
-    });
+    const reply = readReply(text);
+    if (typeof reply === 'string') return;
+    this.#settle(reply.id, (call) => finish(call, reply.body));
   }
 
-  #settle(id: number, finish: (call: PendingCall) => void): void {
+  #settle(id: number, settle: (call: PendingCall) => void): void {
     const call = this.#pending.get(id);
     if (!call) return;
     this.#pending.delete(id);
     clearTimeout(call.timer);
-    finish(call);
+    settle(call);
+  }
+}
+
+/** A reply's id and body, or what makes it unreadable. */
+function readReply(text: unknown): { id: number; body: ReadonlyMap<string, JsonValue> } | string {
+  if (typeof text !== 'string') return 'reply is not text';
+  let reply: JsonValue;
+  try {
+    reply = parseJson(text);
+  } catch {
+    return 'reply is not JSON';
+  }
+  if (!isJsonObject(reply)) return 'reply is not a JSON object';
+  const fields = decode(REPLY_ID, reply);
+  const id = fields.ok ? fields.value.id : undefined;
+  if (id === undefined || id < 0n || id > BigInt(Number.MAX_SAFE_INTEGER)) return 'reply has no call id';
+  return { id: Number(id), body: reply };
+}
+
+/** Settles `call` by the reply its own promise carried; a reply naming another id fails it. */
+function answerOwn(id: number, call: PendingCall, text: unknown): void {
+  const reply = readReply(text);
+  if (typeof reply === 'string') {
+    call.reject(new HostReplyError(call.channel, call.method, reply));
+  } else if (reply.id !== id) {
+    call.reject(new HostReplyError(call.channel, call.method, `reply names call ${reply.id}, not ${id}`));
+  } else {
+    finish(call, reply.body);
+  }
+}
+
+function finish(call: PendingCall, reply: ReadonlyMap<string, JsonValue>): void {
+  const error = reply.get('error');
+  if (error !== undefined && isJsonObject(error)) {
+    const code = error.get('code');
+    const message = error.get('message');
+    call.reject(
+      new HostCallError(
+        call.channel,
+        call.method,
+        typeof code === 'string' ? code : String(code ?? ''),
+        typeof message === 'string' ? message : '',
+      ),
+    );
+  } else if (reply.has('result')) {
+    call.resolve(reply.get('result') ?? null);
+  } else {
+    call.reject(new HostReplyError(call.channel, call.method, 'reply has neither result nor error'));
   }
 }
