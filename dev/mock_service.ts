@@ -11,7 +11,8 @@
  *   PUT /__control/fault  {"mode": "...", "delayMs"?: n, "count"?: n}
  * where count is how many following requests it applies to (absent: until changed) and mode is one of:
  *   none                      clears the fault
- *   delay                     answers normally after delayMs (default 1000)
+ *   delay                     answers normally after delayMs (default 1000); with any other mode,
+ *                             delayMs delays that mode's answer
  *   hang                      never answers (the client's connect time-out)
  *   hang-body                 sends status, headers and part of the body, then stalls (receive time-out)
  *   status-201, status-204    that status ("Created" with a valid body, "No Content" with none)
@@ -152,10 +153,10 @@ export async function startMockService(options: { port?: number; host?: string }
       const session = (typeof device === 'string' ? sessions.get(device) : undefined) ?? shared;
       const served = session.orderCount === undefined ? orders : orders.slice(0, session.orderCount);
       const current = takeFault(session);
-      if (current?.mode === 'delay') {
+      if (current?.mode === 'delay' || current?.delayMs !== undefined) {
         const timer = setTimeout(() => {
           timers.delete(timer);
-          answerEndpoint(request, response, url, served, undefined);
+          answerEndpoint(request, response, url, served, current.mode === 'delay' ? undefined : current);
         }, current.delayMs ?? 1000);
         timers.add(timer);
         return;

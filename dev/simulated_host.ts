@@ -28,6 +28,14 @@ export interface SimulatedDeviceInfo {
   readonly osVersion?: string;
 }
 
+/**
+ * How the host mishandles its replies, for every call (or only `method`'s):
+ * wrong-id (names another id), twice (the reply, then once more), sync (inside postMessage), not-json,
+ * object (an object instead of the text), throw (postMessage throws), reject (iOS: the promise rejects),
+ * late (the reply after 16 s).
+ */
+export type ReplyFault = 'wrong-id' | 'twice' | 'sync' | 'not-json' | 'object' | 'throw' | 'reject' | 'late';
+
 /** JSON-serialisable, so a browser test can hand it to the page. */
 export interface SimulatedHostConfig {
   /** 'android' (the default): `window.OrvelWalletHost`; 'ios': the WebKit reply handler. */
@@ -38,6 +46,7 @@ export interface SimulatedHostConfig {
   readonly platformAnswers?: Readonly<Partial<Record<PlatformMethod, SimulatedAnswer>>>;
   /** Delay of every answer, in ms; 0 or absent answers at once, on a microtask. */
   readonly delayMs?: number;
+  readonly replyFault?: { readonly kind: ReplyFault; readonly method?: string };
   readonly packageInfo: SimulatedPackageInfo;
   readonly deviceInfo: SimulatedDeviceInfo;
 }
@@ -137,8 +146,40 @@ export function installSimulatedHost(config: SimulatedHostConfig): void {
     }
   }
 
-  function later(send: () => void): void {
-    const delay = state.config.delayMs ?? 0;
+  /** The fault that applies to this message, if any. */
+  function faultFor(text: string): ReplyFault | undefined {
+    const fault = state.config.replyFault;
+    if (!fault) return undefined;
+    if (fault.method === undefined) return fault.kind;
+    try {
+      return JSON.parse(text).method === fault.method ? fault.kind : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** The reply as the faulty host sends it: a text, or for `object` the parsed value. */
+  function spoil(reply: string, fault: ReplyFault | undefined): unknown {
+    if (fault === 'not-json') return reply.slice(0, -1);
+    if (fault === 'object') return JSON.parse(reply);
+    if (fault === 'wrong-id') {
+      const parsed = JSON.parse(reply);
+      return JSON.stringify({ ...parsed, id: Number(parsed.id) + 1 });
+    }
+    return reply;
+  }
+
+  /** Sends `deliver` as configured: at once, after the delay, twice, or late. */
+  function schedule(fault: ReplyFault | undefined, deliver: () => void): void {
+    if (fault === 'sync') {
+      deliver();
+      return;
+    }
+    const delay = fault === 'late' ? 16_000 : (state.config.delayMs ?? 0);
+    const send = () => {
+      deliver();
+      if (fault === 'twice') deliver();
+    };
     if (delay > 0) setTimeout(send, delay);
     else queueMicrotask(send);
   }
@@ -147,11 +188,16 @@ export function installSimulatedHost(config: SimulatedHostConfig): void {
     scope.webkit = {
       messageHandlers: {
         OrvelWalletHost: {
-          postMessage: (text) =>
-            new Promise<string>((resolve) => {
+          postMessage: (text) => {
+            const fault = faultFor(text);
+            if (fault === 'throw') throw new TypeError('the host handler is gone');
+            return new Promise<unknown>((resolve, reject) => {
               const reply = handle(text);
-              if (reply !== undefined) later(() => resolve(reply));
-            }),
+              if (reply === undefined) return;
+              if (fault === 'reject') return schedule(fault, () => reject(new Error('rejected')));
+              schedule(fault, () => resolve(spoil(reply, fault)));
+            }) as Promise<string>;
+          },
         },
       },
     };
@@ -160,8 +206,11 @@ export function installSimulatedHost(config: SimulatedHostConfig): void {
   const host: NonNullable<Scope['OrvelWalletHost']> = {
     onmessage: null,
     postMessage: (text) => {
+      const fault = faultFor(text);
+      if (fault === 'throw') throw new TypeError('the host handler is gone');
       const reply = handle(text);
-      if (reply !== undefined) later(() => host.onmessage?.({ data: reply }));
+      if (reply !== undefined)
+        schedule(fault, () => host.onmessage?.({ data: spoil(reply, fault) as string }));
     },
   };
   scope.OrvelWalletHost = host;
