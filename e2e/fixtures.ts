@@ -51,6 +51,8 @@ export interface Fixtures {
   /** The host's getSign answer; it must never reach the console. */
   sign: string;
   hostConfig: SimulatedHostConfig;
+  /** Settings laid over the host's defaults for this test (transport, faults). */
+  hostChanges: Partial<SimulatedHostConfig>;
   mock: DeviceMock;
   /** The calls the simulated host has received so far. */
   hostCalls: () => Promise<SimulatedHostCall[]>;
@@ -78,9 +80,11 @@ export const test = base.extend<Fixtures>({
   device: async ({}, use) => use(`e2e-${randomUUID()}`),
   // biome-ignore lint/correctness/noEmptyPattern: as above.
   sign: async ({}, use) => use(`sign-${randomUUID()}`),
-  hostConfig: async ({ device, sign }, use) =>
+  hostChanges: [{}, { option: true }],
+  hostConfig: async ({ device, sign, hostChanges }, use) =>
     use({
       ...DEFAULT_SIMULATED_HOST_CONFIG,
+      ...hostChanges,
       answers: {
         ...DEFAULT_SIMULATED_HOST_CONFIG.answers,
         getDeviceId: { kind: 'text', value: device },

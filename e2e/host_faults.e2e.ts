@@ -1,0 +1,96 @@
+import type { ReplyFault, SimulatedHostConfig, SimulatedHostState } from '../dev/simulated_host.ts';
+import { expect, moduleUrl, progressView, test } from './fixtures';
+import { errorView, expectSeededRows, pull, row, seededId } from './screen';
+
+const SCREEN = moduleUrl('?locale=en-US');
+
+interface HostFaultCase {
+  readonly fault: ReplyFault;
+  /** How the load ends on each transport: failed at once, failed at the 15 s bound, or loaded. */
+  readonly android: 'at once' | 'at the bound' | 'loads';
+  readonly ios: 'at once' | 'at the bound' | 'loads';
+  /** The failure the screen reports to the page, by name. */
+  readonly error?: string;
+}
+
+// Each fault hits the getSign call; on iOS an unreadable reply fails that call at once.
+const CASES: readonly HostFaultCase[] = [
+  { fault: 'wrong-id', android: 'at the bound', ios: 'at once' },
+  { fault: 'not-json', android: 'at the bound', ios: 'at once' },
+  { fault: 'object', android: 'at the bound', ios: 'at once' },
+  { fault: 'late', android: 'at the bound', ios: 'at the bound' },
+  { fault: 'throw', android: 'at once', ios: 'at once', error: 'TypeError' },
+  { fault: 'reject', android: 'loads', ios: 'at once', error: 'Error' },
+  { fault: 'twice', android: 'loads', ios: 'loads' },
+  { fault: 'sync', android: 'loads', ios: 'loads' },
+];
+
+const failureName = (entry: HostFaultCase, outcome: string) =>
+  entry.error ?? (outcome === 'at once' ? 'HostReplyError' : 'HostTimeoutError');
+
+/** Lays `changes` over the host's current settings, in the running page. */
+async function changeHost(
+  page: import('@playwright/test').Page,
+  changes: Partial<SimulatedHostConfig>,
+): Promise<void> {
+  await page.evaluate((next) => {
+    const state = (globalThis as { __simulatedHost?: SimulatedHostState }).__simulatedHost;
+    if (state) state.config = { ...state.config, ...next };
+  }, changes);
+}
+
+for (const transport of ['android', 'ios'] as const) {
+  test.describe(`${transport} transport`, () => {
+    for (const entry of CASES) {
+      const outcome = entry[transport];
+      test.describe(entry.fault, () => {
+        test.use({
+          hostChanges: { transport, replyFault: { kind: entry.fault, method: 'getSign' } },
+          expectedPageErrors: outcome === 'loads' ? [] : [failureName(entry, outcome)],
+        });
+
+        test(`the load ${outcome === 'loads' ? 'shows the rows' : `fails ${outcome}`}`, async ({
+          page,
+          mock,
+        }) => {
+          await page.clock.install();
+          await page.goto(SCREEN);
+          if (outcome === 'loads') {
+            await expectSeededRows(page, 30);
+            return;
+          }
+          if (outcome === 'at the bound') {
+            await expect(progressView(page)).toBeVisible();
+            await page.clock.fastForward(14_000);
+            await expect(progressView(page)).toBeVisible();
+            await page.clock.fastForward(1_500);
+          }
+          await expect(errorView(page)).toBeVisible();
+          expect(await mock.requests()).toEqual([]);
+          // A late answer changes nothing; a host that answers every call at once then loads the rows.
+          await page.clock.fastForward(5_000);
+          await expect(errorView(page)).toBeVisible();
+          await changeHost(page, { replyFault: { kind: 'sync' } });
+          await errorView(page).click();
+          await expect(row(page, 0).locator('.record-order-id')).toHaveText(seededId(0));
+        });
+      });
+    }
+
+    test.describe('a host that stops answering mid-session', () => {
+      test.use({ hostChanges: { transport }, expectedPageErrors: ['HostTimeoutError'] });
+
+      test('fails the refresh at the bound, and nothing hangs', async ({ page, mock }) => {
+        await page.clock.install();
+        await page.goto(SCREEN);
+        await expect(row(page, 0).locator('.record-order-id')).toHaveText(seededId(0));
+        await changeHost(page, { answers: { getDeviceId: { kind: 'never' } } });
+        await pull(page);
+        await expect(progressView(page)).toBeVisible();
+        await page.clock.fastForward(15_500);
+        await expect(errorView(page)).toBeVisible();
+        expect(await mock.requests()).toHaveLength(1);
+      });
+    });
+  });
+}
