@@ -1,11 +1,16 @@
-// `npm run soak -- --seed N --actions K`: a seeded soak of the built bundle against the mock service
-// (default seed 1, 2000 actions). It prints its figures and fails when any invariant broke.
+// `npm run soak -- --seed N --actions K [--fuzz-runs R]`: the decoders' and parser's property test at
+// R runs (default 100000), then a seeded soak of the built bundle against the mock service (default seed
+// 1, 2000 actions). Each prints its figures; the command fails when any property or invariant broke.
 import { spawnSync } from 'node:child_process';
 import { parseArgs } from 'node:util';
 import { ensurePackages } from './ensure_deps.mjs';
 
 const { values } = parseArgs({
-  options: { seed: { type: 'string', default: '1' }, actions: { type: 'string', default: '2000' } },
+  options: {
+    seed: { type: 'string', default: '1' },
+    actions: { type: 'string', default: '2000' },
+    'fuzz-runs': { type: 'string', default: '100000' },
+  },
 });
 for (const [name, value] of Object.entries(values)) {
   if (!/^\d+$/.test(value)) {
@@ -15,8 +20,19 @@ for (const [name, value] of Object.entries(values)) {
 }
 ensurePackages();
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
-const run = spawnSync(npx, ['playwright', 'test', 'e2e/soak.e2e.ts', '--reporter=list'], {
-  stdio: 'inherit',
-  env: { ...process.env, SOAK_SEED: values.seed, SOAK_ACTIONS: values.actions },
+
+function run(args, env) {
+  const started = Date.now();
+  const result = spawnSync(npx, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  console.log(`${args.slice(0, 2).join(' ')}: ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  return result.status ?? 1;
+}
+
+const fuzz = run(['vitest', 'run', '--project', 'node', 'src/model/decoders.fuzz.test.ts'], {
+  FUZZ_RUNS: values['fuzz-runs'],
 });
-process.exit(run.status ?? 1);
+const soak = run(['playwright', 'test', 'e2e/soak.e2e.ts', '--reporter=list'], {
+  SOAK_SEED: values.seed,
+  SOAK_ACTIONS: values.actions,
+});
+process.exit(fuzz || soak);
