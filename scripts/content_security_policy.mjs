@@ -2,11 +2,15 @@
 // Scripts, styles, fonts and pictures come from the bundle itself; requests go to the service only, so
 // an injected script or a redirect cannot carry the wallet's identity anywhere else.
 
-const LOOPBACK_HTTP = ['http://127.0.0.1:*', 'http://localhost:*', 'http://[::1]:*'];
+// A policy cannot name an IPv6 address, so [::1] is left out (and refused as a root below).
+const LOOPBACK_HTTP = ['http://127.0.0.1:*', 'http://localhost:*'];
 
 /** The policy text for a checked service root. */
 export function contentSecurityPolicy(root) {
   const service = new URL(root);
+  if (service.hostname.startsWith('[')) {
+    throw new Error(`a content security policy cannot name the address of ${root}: use a host name`);
+  }
   // Logos are https: (or data:); a loopback development service serves its own over http.
   const loopbackLogos = service.protocol === 'http:' ? LOOPBACK_HTTP : [];
   return [

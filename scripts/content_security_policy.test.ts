@@ -8,7 +8,7 @@ test.each([
   [
     'http://127.0.0.1:8787/api/',
     'http://127.0.0.1:8787',
-    "img-src 'self' https: data: http://127.0.0.1:* http://localhost:* http://[::1]:*",
+    "img-src 'self' https: data: http://127.0.0.1:* http://localhost:*",
   ],
 ])('the policy for %s', (root, origin, images) => {
   const policy = directives(contentSecurityPolicy(root));
@@ -26,4 +26,8 @@ test.each([
 
 test('no unsafe source anywhere', () => {
   expect(contentSecurityPolicy('https://api.example.com/')).not.toMatch(/unsafe|\*/);
+});
+
+test('a root the policy cannot name is refused', () => {
+  expect(() => contentSecurityPolicy('http://[::1]:8787/')).toThrow(/cannot name/);
 });
