@@ -1,10 +1,10 @@
 import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
 import type { HttpReply, ResolvedRequest } from '../http/http_reply';
-import { JsonSyntaxError, parseJson } from '../http/json_parse';
-import type { JsonValue } from '../http/json_value';
 import { EnvelopeDecodeError, OrvelResponse } from '../http/orvelwallet_response';
 import { decodeReplyBody } from '../http/reply_decoding';
+import { JsonSyntaxError, parseJson } from '../json/json_parse';
+import type { JsonValue } from '../json/json_value';
 import { ExchangeRecord } from './exchange_record';
 
 // `npm run soak` runs these with FUZZ_RUNS=100000; the test suite keeps a short run.
