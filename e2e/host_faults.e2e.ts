@@ -77,6 +77,20 @@ for (const transport of ['android', 'ios'] as const) {
       });
     }
 
+    test.describe('a host that answers every call after 3 s', () => {
+      test.use({ hostChanges: { transport, delayMs: 3000 }, expectedPageErrors: ['HostTimeoutError'] });
+
+      test('fails the load at 15 s, not later, having sent nothing', async ({ page, mock }) => {
+        await page.clock.install();
+        await page.goto(SCREEN);
+        await page.clock.fastForward(14_000);
+        await expect(progressView(page)).toBeVisible();
+        await page.clock.fastForward(1_500);
+        await expect(errorView(page)).toBeVisible();
+        expect(await mock.requests()).toEqual([]);
+      });
+    });
+
     test.describe('a host that stops answering mid-session', () => {
       test.use({ hostChanges: { transport }, expectedPageErrors: ['HostTimeoutError'] });
 
