@@ -52,6 +52,8 @@ describe('mock wallet service', () => {
     ['fault', '{"mode":"delay","delayMs":-1}', 'bad delayMs'],
     ['fault', '{"mode":"delay","delayMs":"5"}', 'bad delayMs'],
     ['fault', '{"mode":"delay","count":0}', 'bad count'],
+    ['fault', '{"mode":"raw","status":99}', 'bad status'],
+    ['fault', '{"mode":"raw","body":5}', 'body: expected text'],
     ['orders', '{"count":-1}', 'bad count'],
     ['orders', '{"count":2.5}', 'bad count'],
   ])('the control endpoint %s refuses %s: %s', async (name, body, error) => {
