@@ -19,8 +19,8 @@ const CASES: readonly HostFaultCase[] = [
   { fault: 'not-json', android: 'at the bound', ios: 'at once' },
   { fault: 'object', android: 'at the bound', ios: 'at once' },
   { fault: 'late', android: 'at the bound', ios: 'at the bound' },
-  { fault: 'throw', android: 'at once', ios: 'at once', error: 'TypeError' },
-  { fault: 'reject', android: 'loads', ios: 'at once', error: 'Error' },
+  { fault: 'throw', android: 'at once', ios: 'at once', error: 'HostTransportError' },
+  { fault: 'reject', android: 'loads', ios: 'at once', error: 'HostTransportError' },
   { fault: 'twice', android: 'loads', ios: 'loads' },
   { fault: 'sync', android: 'loads', ios: 'loads' },
 ];
