@@ -1,62 +1,64 @@
-import { seededOrders } from '../dev/mock_orders';
-import { parseJson } from '../src/json/json_parse';
-import { ExchangeRecord } from '../src/model/exchange_record';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser } from 'playwright';
+import { build } from 'vite';
+import { replyText } from './bench_service';
+import { type DecodeFigures, measureDecode } from './decode_reply';
 import type { Figure } from './figures';
+import { CPU_THROTTLE } from './session';
 
-/** A reply text of the service holding `rows` orders (the seeded ones, repeated). */
-function replyText(rows: number): string {
-  const seeded = seededOrders('http://127.0.0.1:1');
-  const data = Array.from({ length: rows }, (_, index) => seeded[index % seeded.length]);
-  return JSON.stringify({
-    code: 0,
-    message: 'success',
-    data: { total: rows, curr_page: 1, total_page: 1, has_next: false, data },
-  });
-}
+const PAGES = [30, 3000];
+const texts = () => PAGES.map((rows) => ({ rows, text: replyText(rows, 'http://127.0.0.1:1') }));
 
-/** What the module does with a reply: its own parser, then the strict decoding of the page. */
-function decodeReply(text: string): ExchangeRecord {
-  const envelope = parseJson(text);
-  if (!(envelope instanceof Map)) throw new Error('the reply is not an object');
-  const page = ExchangeRecord.fromJson(envelope.get('data') ?? null);
-  if (!page.ok) throw page.error;
-  return page.value;
-}
-
-/** Calls `run` for at least `budgetMs` after a warm-up, and gives calls per second. */
-function opsPerSecond(run: () => unknown, budgetMs = 1000): number {
-  for (let warm = 0; warm < 20; warm++) run();
-  let calls = 0;
-  const start = performance.now();
-  let elapsed = 0;
-  while (elapsed < budgetMs) {
-    run();
-    calls += 1;
-    elapsed = performance.now() - start;
-  }
-  return (calls / elapsed) * 1000;
-}
-
-export function jsonDecodeBench(): Figure[] {
-  const figures: Figure[] = [];
-  for (const rows of [30, 3000]) {
-    const text = replyText(rows);
-    if (decodeReply(text).data?.length !== rows) throw new Error(`a page of ${rows} did not decode`);
-    const module = opsPerSecond(() => decodeReply(text));
-    const parseOnly = opsPerSecond(() => parseJson(text));
-    const engine = opsPerSecond(() => JSON.parse(text));
-    const size = `${rows} rows, ${(text.length / 1024).toFixed(1)} KiB`;
-    const ops = (value: number) => `${value.toFixed(value < 100 ? 1 : 0)} ops/s`;
-    figures.push(
-      { bench: 'json decode', metric: `${size}: parseJson + fromJson`, value: ops(module) },
-      { bench: 'json decode', metric: `${size}: parseJson alone`, value: ops(parseOnly) },
-      { bench: 'json decode', metric: `${size}: JSON.parse`, value: ops(engine) },
-      {
-        bench: 'json decode',
-        metric: `${size}: JSON.parse / module`,
-        value: `${(engine / module).toFixed(1)}x`,
+/** The decoding code as one classic script, for a page to run. */
+async function decodeScript(): Promise<string> {
+  const outDir = mkdtempSync(join(tmpdir(), 'orvel-decode-'));
+  try {
+    await build({
+      configFile: false,
+      logLevel: 'silent',
+      build: {
+        outDir,
+        minify: true,
+        target: 'chrome120',
+        lib: {
+          entry: 'bench/decode_page.ts',
+          formats: ['iife'],
+          name: 'decodeBench',
+          fileName: () => 'decode.js',
+        },
       },
-    );
+    });
+    return readFileSync(join(outDir, 'decode.js'), 'utf8');
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
   }
+}
+
+/** Parse + decode against JSON.parse of the same texts, in Chromium at the throttle. */
+export async function chromiumDecode(browser: Browser): Promise<DecodeFigures[]> {
+  const script = await decodeScript();
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  const session = await context.newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+  await page.addScriptTag({ content: script });
+  const figures = await page.evaluate(
+    (given) =>
+      (globalThis as unknown as { __measureDecode: typeof measureDecode }).__measureDecode(given, 2000),
+    texts(),
+  );
+  await context.close();
   return figures;
+}
+
+export const nodeDecode = (): DecodeFigures[] => measureDecode(texts(), 1000);
+
+export function decodeFigures(engine: string, figures: readonly DecodeFigures[]): Figure[] {
+  return figures.map((f) => ({
+    bench: `decode (${engine})`,
+    metric: `${f.rows} rows (${f.kib.toFixed(0)} KiB): ops/s module / JSON.parse, ratio ≤ 2x`,
+    value: `${f.module.toFixed(0)} / ${f.engine.toFixed(0)}, ${(f.engine / f.module).toFixed(2)}x`,
+  }));
 }

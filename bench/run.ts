@@ -2,26 +2,44 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { browserBench } from './browser_bench';
 import { bundleSize } from './bundle_size';
 import { bytes, type Figure, table } from './figures';
-import { jsonDecodeBench } from './json_decode';
+import { decodeFigures, nodeDecode } from './json_decode';
 
-async function bundleBench(): Promise<Figure[]> {
+const GZIP_BUDGET = 20 * 1024;
+
+export interface BenchOptions {
+  readonly runs: number;
+  readonly scrollRuns: number;
+  readonly scrollRecords: readonly number[];
+}
+
+/** Runs every benchmark, prints its figures and writes them to bench/results.json. */
+export async function runBenchmarks(options: BenchOptions): Promise<void> {
   const size = await bundleSize();
   const row = (metric: string, part: { raw: number; gzip: number }): Figure => ({
-    bench: 'bundle size',
+    bench: 'bundle',
     metric: `${metric}: raw / gzip`,
     value: `${bytes(part.raw)} / ${bytes(part.gzip)}`,
   });
-  return [row('JS', size.js), row('CSS', size.css), row('JS + CSS', size.code), row('all files', size.all)];
-}
-
-/** Runs every benchmark and prints its figures; `runs` is how many start-ups are timed. */
-export async function runBenchmarks(runs: number): Promise<void> {
-  const figures: Figure[] = [];
-  figures.push(...(await bundleBench()));
-  figures.push(...jsonDecodeBench());
-  figures.push(...(await browserBench(runs)));
+  const figures: Figure[] = [
+    row('JS', size.js),
+    row('CSS', size.css),
+    row(`JS + CSS (budget ${bytes(GZIP_BUDGET)} gzip)`, size.code),
+    row('all files', size.all),
+  ];
+  const node = nodeDecode();
+  figures.push(...decodeFigures('Node', node));
+  const browser = await browserBench(options, decodeFigures);
+  figures.push(...browser.figures);
   console.log(`\n${table(figures)}\n`);
-  mkdirSync('test-results', { recursive: true });
-  writeFileSync('test-results/bench.json', `${JSON.stringify(figures, null, 2)}\n`);
-  console.log('Figures also written to test-results/bench.json');
+  mkdirSync('bench', { recursive: true });
+  const results = {
+    cpuThrottle: 4,
+    bundle: size,
+    decode: { node, chromium: browser.decode },
+    firstRow: browser.firstRow,
+    scroll: browser.scroll,
+    figures,
+  };
+  writeFileSync('bench/results.json', `${JSON.stringify(results, null, 2)}\n`);
+  console.log('Figures also written to bench/results.json');
 }

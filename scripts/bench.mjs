@@ -1,8 +1,14 @@
-// `npm run bench`: builds the production bundle and prints start-up, long-list, JSON-decoding and
-// bundle-size figures. BENCH_RUNS sets how many start-ups are timed (default 10).
+// `npm run bench`: builds the production bundle and prints start-up, scrolling, decoding and size
+// figures at a 4x CPU throttle. BENCH_RUNS: start-ups per page (default 10); BENCH_SCROLL_RUNS:
+// scrolls per list length (default 3); BENCH_SCROLL_RECORDS: the list lengths (default 30,3000,10000).
 import { ensurePackages } from './ensure_deps.mjs';
 
 ensurePackages();
 const { runnerImport } = await import('vite');
 const { module: bench } = await runnerImport('./bench/run.ts');
-await bench.runBenchmarks(Number(process.env.BENCH_RUNS ?? 10));
+const list = (value, fallback) => (value ?? fallback).split(',').map(Number);
+await bench.runBenchmarks({
+  runs: Number(process.env.BENCH_RUNS ?? 10),
+  scrollRuns: Number(process.env.BENCH_SCROLL_RUNS ?? 3),
+  scrollRecords: list(process.env.BENCH_SCROLL_RECORDS, '30,3000,10000'),
+});

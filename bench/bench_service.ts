@@ -1,0 +1,67 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { seededOrders } from '../dev/mock_orders';
+import { IDENTITY_HEADERS } from '../dev/mock_service';
+
+export interface BenchService {
+  /** `${origin}/api/`, the root the benchmarked bundle is built against. */
+  readonly root: string;
+  /** The next first pages hold this many records; later pages are empty, as past the service's end. */
+  setRecords(count: number): void;
+  close(): Promise<void>;
+}
+
+const CORS = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-methods': 'GET, OPTIONS',
+  'access-control-allow-headers': IDENTITY_HEADERS.join(', '),
+  'access-control-max-age': '600',
+};
+
+/** A reply text of the service: page `page` of a list of `records` orders, all on the first page. */
+export function replyText(records: number, logoOrigin: string, page = 1): string {
+  const seeded = seededOrders(logoOrigin);
+  const data =
+    page === 1
+      ? Array.from({ length: records }, (_, index) => ({
+          ...seeded[index % seeded.length],
+          order_id: `EX${String(records - index).padStart(8, '0')}`,
+        }))
+      : [];
+  return JSON.stringify({
+    code: 0,
+    message: 'success',
+    data: { total: records, curr_page: page, total_page: 1, has_next: page === 1 && records === 30, data },
+  });
+}
+
+/**
+ * The endpoint alone, with first pages of any length, so a list of 10 000 records needs one
+ * request rather than 334 loads by scrolling. Logos point at `logoOrigin` (the mock service).
+ */
+export async function startBenchService(logoOrigin: string): Promise<BenchService> {
+  let records = 30;
+  const cache = new Map<string, string>();
+  const server = createServer((request, response) => {
+    for (const [name, value] of Object.entries(CORS)) response.setHeader(name, value);
+    if (request.method === 'OPTIONS') return void response.writeHead(204).end();
+    const url = new URL(request.url ?? '/', 'http://bench.invalid');
+    const page = Number(url.searchParams.get('page') ?? 1);
+    const key = `${records}:${page}`;
+    let body = cache.get(key);
+    if (body === undefined) {
+      body = replyText(records, logoOrigin, page);
+      cache.set(key, body);
+    }
+    response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' }).end(body);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    root: `http://127.0.0.1:${port}/api/`,
+    setRecords: (count) => {
+      records = count;
+    },
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}

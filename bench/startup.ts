@@ -1,0 +1,86 @@
+import { readdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser } from 'playwright';
+import { type Figure, median, ms } from './figures';
+import { minimalPage } from './minimal_page';
+import { firstRowAt, openPage } from './session';
+
+type Kind = 'module' | 'minimal' | 'static';
+
+/** The module's first screen, as the engine holds it once the first rows are on it. */
+async function snapshot(browser: Browser, url: string): Promise<{ app: string; rows: number }> {
+  const page = await openPage(browser, url, 1);
+  await firstRowAt(page);
+  await page.evaluate(() => document.fonts.ready);
+  const taken = await page.evaluate(() => ({
+    app: document.getElementById('app')?.outerHTML ?? '',
+    rows: document.querySelectorAll('.virtual-list li').length,
+  }));
+  await page.context().close();
+  return taken;
+}
+
+const head = (css: readonly string[]) =>
+  `<!doctype html><html lang="en"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>OrvelWallet</title>${css
+    .map((file) => `<link rel="stylesheet" href="./assets/${file}">`)
+    .join('')}</head>`;
+
+/**
+ * Writes the two floor pages beside the bundle: a static page of the module's first screen, and a
+ * minimal script page that makes the same host calls and request and writes those rows as HTML.
+ */
+export async function writeFloorPages(browser: Browser, folder: string, moduleUrl: string, root: string) {
+  const { app, rows } = await snapshot(browser, moduleUrl);
+  const css = readdirSync(join(folder, 'assets')).filter((file) => file.endsWith('.css'));
+  writeFileSync(join(folder, 'bench_static.html'), `${head(css)}<body>${app}</body></html>`);
+  const shell = app
+    .replace(/(<ul[^>]*>)[\s\S]*<\/ul>/, '$1<!--rows--></ul>')
+    .replace(/^<div id="app"[^>]*>|<\/div>$/g, '');
+  writeFileSync(
+    join(folder, 'bench_minimal.js'),
+    `(${minimalPage.toString()})(${JSON.stringify(root)}, ${JSON.stringify(shell)}, ${rows});\n`,
+  );
+  writeFileSync(
+    join(folder, 'bench_minimal.html'),
+    `${head(css)}<body><div id="app"></div><script src="./bench_minimal.js"></script></body></html>`,
+  );
+  return rows;
+}
+
+/** Navigation → first row painted for the three pages, interleaved, the order turning each run. */
+export async function startupBench(browser: Browser, base: string, moduleUrl: string, runs: number) {
+  const urls: Record<Kind, string> = {
+    module: moduleUrl,
+    minimal: `${base}bench_minimal.html`,
+    static: `${base}bench_static.html`,
+  };
+  const kinds: Kind[] = ['module', 'minimal', 'static'];
+  const firstRow: Record<Kind, number[]> = { module: [], minimal: [], static: [] };
+  for (let run = 0; run < runs; run++) {
+    for (let turn = 0; turn < kinds.length; turn++) {
+      const kind = kinds[(run + turn) % kinds.length] as Kind;
+      const page = await openPage(browser, urls[kind]);
+      firstRow[kind].push(await firstRowAt(page));
+      await page.context().close();
+    }
+  }
+  const m = median(firstRow.module);
+  const figures: Figure[] = [
+    ...kinds.map((kind) => ({
+      bench: 'first row',
+      metric: `${kind} page: median of ${runs} (min / max)`,
+      value: `${ms(median(firstRow[kind]))} (${ms(Math.min(...firstRow[kind]))} / ${ms(Math.max(...firstRow[kind]))})`,
+    })),
+    {
+      bench: 'first row',
+      metric: 'module / minimal page (floor ≤ 1.5x)',
+      value: `${(m / median(firstRow.minimal)).toFixed(2)}x`,
+    },
+    {
+      bench: 'first row',
+      metric: 'module / static page',
+      value: `${(m / median(firstRow.static)).toFixed(2)}x`,
+    },
+  ];
+  return { figures, firstRow };
+}
