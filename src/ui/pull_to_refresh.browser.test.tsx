@@ -32,7 +32,7 @@ const list = (
   <VirtualList
     label="Rows"
     itemCount={50}
-    estimateSize={() => 60}
+    itemEstimate={60}
     renderItem={(i) => <div style={{ height: '60px' }}>Row {i}</div>}
   />
 );

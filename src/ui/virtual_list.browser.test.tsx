@@ -2,6 +2,7 @@ import type { VNode } from 'preact';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { mount, unmountAll } from '../testing/mount.browser';
+import { MAX_BODY_HEIGHT } from './list_window';
 import { VirtualList } from './virtual_list';
 
 function mountList(list: VNode): HTMLElement {
@@ -25,13 +26,14 @@ describe('VirtualList', () => {
       <VirtualList
         label="Rows"
         itemCount={5000}
-        estimateSize={() => 50}
+        itemEstimate={50}
         renderItem={row(50)}
         itemLabel={(i) => `Order ${i}`}
       />,
     );
     await expect.element(page.getByRole('listitem', { name: 'Order 0' })).toBeVisible();
-    expect(scroller.querySelectorAll('li').length).toBeLessThanOrEqual(20);
+    // The first window is built for the engine's whole view; it fits the list's own within a frame.
+    await expect.poll(() => scroller.querySelectorAll('li').length).toBeLessThanOrEqual(20);
     expect(scroller.querySelector('li')?.getAttribute('aria-setsize')).toBe('5000');
 
     scroller.scrollTop = 2500 * 50;
@@ -43,13 +45,7 @@ describe('VirtualList', () => {
   test('scrolling exactly to the end reports offset == maxExtent; a pixel short does not', async () => {
     const onScroll = vi.fn<(offset: number, maxExtent: number) => void>();
     const scroller = mountList(
-      <VirtualList
-        label="Rows"
-        itemCount={100}
-        estimateSize={() => 50}
-        renderItem={row(50)}
-        onScroll={onScroll}
-      />,
+      <VirtualList label="Rows" itemCount={100} itemEstimate={50} renderItem={row(50)} onScroll={onScroll} />,
     );
     await expect.poll(() => scroller.scrollHeight).toBe(5000);
 
@@ -62,7 +58,7 @@ describe('VirtualList', () => {
 
   test('measuring rows taller than their estimate never moves what is on screen', async () => {
     const scroller = mountList(
-      <VirtualList label="Rows" itemCount={1000} estimateSize={() => 50} renderItem={row(80)} />,
+      <VirtualList label="Rows" itemCount={1000} itemEstimate={50} renderItem={row(80)} />,
     );
     scroller.scrollTop = 1_000_000;
     await vi.waitFor(() => expect(scroller.scrollTop + scroller.clientHeight).toBe(scroller.scrollHeight));
@@ -78,5 +74,43 @@ describe('VirtualList', () => {
       expect(anchor?.isConnected).toBe(true);
       expect(anchor?.getBoundingClientRect().top).toBeCloseTo(before + 30, 0);
     }
+  });
+
+  test('with a million items the last one can be reached, and the middle one where it belongs', async () => {
+    const scroller = mountList(
+      <VirtualList
+        label="Rows"
+        itemCount={1_000_000}
+        itemEstimate={50}
+        renderItem={row(50)}
+        itemLabel={(i) => `Order ${i}`}
+      />,
+    );
+    await expect.element(page.getByRole('listitem', { name: 'Order 0' })).toBeVisible();
+    expect(scroller.scrollHeight).toBeLessThanOrEqual(MAX_BODY_HEIGHT);
+
+    scroller.scrollTop = scroller.scrollHeight;
+    await expect.element(page.getByRole('listitem', { name: 'Order 999999' })).toBeVisible();
+    expect(scroller.querySelectorAll('li').length).toBeLessThanOrEqual(20);
+
+    scroller.scrollTop = (scroller.scrollHeight - scroller.clientHeight) / 2;
+    await expect.element(page.getByRole('listitem', { name: 'Order 499996' })).toBeVisible();
+  });
+
+  test('scrolling builds only the items that come into view', async () => {
+    const built = vi.fn((index: number) => <div style={{ height: '50px' }}>Row {index}</div>);
+    const scroller = mountList(
+      <VirtualList label="Rows" itemCount={1000} itemEstimate={50} renderItem={built} />,
+    );
+    await expect.poll(() => scroller.querySelectorAll('li').length).toBeLessThanOrEqual(20);
+    await frame();
+    built.mockClear();
+    scroller.scrollTop = 20;
+    await frame();
+    await frame();
+    expect(built).not.toHaveBeenCalled();
+    scroller.scrollTop = 250;
+    await vi.waitFor(() => expect(scroller.querySelector('[data-index="17"]')).not.toBeNull());
+    expect(built.mock.calls.map(([index]) => index)).toEqual([13, 14, 15, 16, 17]);
   });
 });

@@ -1,5 +1,4 @@
-import type { Key } from '@tanstack/virtual-core';
-import type { ComponentChildren, VNode } from 'preact';
+import { Component, type ComponentChildren, type VNode } from 'preact';
 import { useContext, useLayoutEffect, useRef } from 'preact/hooks';
 import { RefreshScrollContext } from './refresh_scroll_context';
 import { useVirtualizer } from './use_virtualizer';
@@ -9,7 +8,7 @@ export interface VirtualListProps {
   itemCount: number;
   renderItem: (index: number) => ComponentChildren;
   /** A first guess of an item's height in pixels; every built item is measured. */
-  estimateSize: (index: number) => number;
+  itemEstimate: number;
   /** The accessible name of an item, when its content alone does not read well. */
   itemLabel?: (index: number) => string | undefined;
   /** Called on every change of scroll position: offset = scrollTop, maxExtent = scrollHeight − clientHeight. */
@@ -18,26 +17,29 @@ export interface VirtualListProps {
   label: string;
 }
 
-/** The scroll position: offset = scrollTop (fractional on scaled displays), maxExtent = scrollHeight − clientHeight. */
-export function scrollPosition(element: HTMLElement): [offset: number, maxExtent: number] {
-  return [element.scrollTop, element.scrollHeight - element.clientHeight];
-}
-
-const indexKey = (index: number): Key => index;
-
-/** Items built beyond each end of the view. */
 const OVERSCAN = 4;
 
-/** A vertical list that builds only the items in view, plus a few beyond each end. */
+/** An item's content, built again only when the list's builder changes, not as the list scrolls. */
+class ItemContent extends Component<{ index: number; render: (index: number) => ComponentChildren }> {
+  override shouldComponentUpdate(next: { index: number; render: (index: number) => ComponentChildren }) {
+    return next.index !== this.props.index || next.render !== this.props.render;
+  }
+
+  override render(): ComponentChildren {
+    return this.props.render(this.props.index);
+  }
+}
+
+/** A vertical list that builds only the items in view, plus a few beyond each end, however many. */
 export function VirtualList(props: VirtualListProps): VNode {
   const scrollElement = useRef<HTMLElement>(null);
   const register = useContext(RefreshScrollContext);
-  const virtualizer = useVirtualizer({
+  const { range, body, measure } = useVirtualizer({
     count: props.itemCount,
-    getScrollElement: () => scrollElement.current,
-    estimateSize: props.estimateSize,
-    getItemKey: indexKey,
+    estimate: props.itemEstimate,
     overscan: OVERSCAN,
+    scrollElement,
+    onScroll: (offset, maxExtent) => props.onScroll?.(offset, maxExtent),
   });
 
   useLayoutEffect(() => {
@@ -45,48 +47,30 @@ export function VirtualList(props: VirtualListProps): VNode {
     return () => register(null);
   }, [register]);
 
-  const onScroll = useRef(props.onScroll);
-  onScroll.current = props.onScroll;
-  useLayoutEffect(() => {
-    const element = scrollElement.current;
-    if (element === null) return;
-    const listener = () => onScroll.current?.(...scrollPosition(element));
-    element.addEventListener('scroll', listener, { passive: true });
-    return () => element.removeEventListener('scroll', listener);
-  }, []);
-
-  // Rows measured after a jump can move the end onto the position the list is already at, and the
-  // engine fires no scroll event for that; so a new extent is reported as well, once scrolled.
-  const reportedExtent = useRef(Number.NaN);
-  useLayoutEffect(() => {
-    const element = scrollElement.current;
-    if (element === null) return;
-    const [offset, maxExtent] = scrollPosition(element);
-    if (maxExtent === reportedExtent.current) return;
-    reportedExtent.current = maxExtent;
-    if (offset > 0) onScroll.current?.(offset, maxExtent);
-  });
-
+  const items: VNode[] = [];
+  for (let index = range.start; index < Math.min(range.end, props.itemCount); index++) {
+    items.push(
+      <li
+        key={index}
+        ref={measure}
+        data-index={index}
+        aria-label={props.itemLabel?.(index)}
+        aria-posinset={index + 1}
+        aria-setsize={props.itemCount}
+        class="virtual-list-item"
+      >
+        <ItemContent index={index} render={props.renderItem} />
+      </li>,
+    );
+  }
+  const bodyStyle = { height: `${body}px`, paddingTop: `${range.top}px` };
   return (
     // biome-ignore lint/a11y/noNoninteractiveTabindex: a scroll region must take focus, or keyboard and switch users cannot scroll it.
     <section ref={scrollElement} class="virtual-list" aria-label={props.label} tabIndex={0}>
       <RefreshScrollContext.Provider value={noRegistration}>
         {/* biome-ignore lint/a11y/noRedundantRoles: WebKit drops the list role of an unstyled list unless it is explicit. */}
-        <ul role="list" class="virtual-list-body" style={{ height: `${virtualizer.getTotalSize()}px` }}>
-          {virtualizer.getVirtualItems().map((item) => (
-            <li
-              key={item.key}
-              ref={virtualizer.measureElement}
-              data-index={item.index}
-              aria-label={props.itemLabel?.(item.index)}
-              aria-posinset={item.index + 1}
-              aria-setsize={props.itemCount}
-              class="virtual-list-item"
-              style={{ transform: `translateY(${item.start}px)` }}
-            >
-              {props.renderItem(item.index)}
-            </li>
-          ))}
+        <ul role="list" class="virtual-list-body" style={bodyStyle}>
+          {items}
         </ul>
       </RefreshScrollContext.Provider>
     </section>

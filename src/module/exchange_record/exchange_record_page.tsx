@@ -85,7 +85,7 @@ function ExchangeRecordContent(props: { state: _ExchangeRecordPageState }): VNod
         <VirtualList
           itemCount={content.itemCount}
           label={translate('exchange_record')}
-          estimateSize={() => ROW_ESTIMATE}
+          itemEstimate={ROW_ESTIMATE}
           renderItem={(index) => {
             const shown = record(index);
             return shown === undefined ? (
