@@ -10,15 +10,22 @@ import { DEV_SERVICE_ROOT } from '../../scripts/service_root.mjs';
  */
 export async function buildBundle(serviceRoot = DEV_SERVICE_ROOT): Promise<string> {
   const outDir = mkdtempSync(join(tmpdir(), 'orvel-bundle-'));
-  const previous = process.env.SERVICE_ROOT;
+  const previous = { root: process.env.SERVICE_ROOT, mode: process.env.NODE_ENV };
   process.env.SERVICE_ROOT = serviceRoot;
+  // Under a test runner NODE_ENV is "test", and the build would then carry the development JSX runtime.
+  process.env.NODE_ENV = 'production';
   try {
-    await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    await build({ logLevel: 'warn', mode: 'production', build: { outDir, emptyOutDir: true } });
   } finally {
-    if (previous === undefined) delete process.env.SERVICE_ROOT;
-    else process.env.SERVICE_ROOT = previous;
+    restore('SERVICE_ROOT', previous.root);
+    restore('NODE_ENV', previous.mode);
   }
   return outDir;
+}
+
+function restore(name: string, value: string | undefined): void {
+  if (value === undefined) delete process.env[name];
+  else process.env[name] = value;
 }
 
 /** Every file below `folder`, at any depth. */
