@@ -20,6 +20,8 @@ export default defineConfig(({ command, mode }) => {
       // Android System WebView 120+ and iOS WKWebView 16.4+.
       target: ['chrome120', 'safari16.4'],
       assetsInlineLimit: 0,
+      // One chunk: nothing to preload, so no preload polyfill either.
+      modulePreload: false,
     },
     server: { host: '127.0.0.1' },
   };
