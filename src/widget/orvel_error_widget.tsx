@@ -1,5 +1,4 @@
 import type { VNode } from 'preact';
-import { w } from '../ui/units';
 import './orvel_state_widgets.css';
 
 // Fixed texts: the same simplified Chinese in every locale.
@@ -9,17 +8,11 @@ const RELOAD = '重新加载';
 export function OrvelErrorWidget(props: { onReload: () => void }): VNode {
   return (
     <div class="orvel-fill orvel-state">
-      <img
-        src={`${import.meta.env.BASE_URL}images/png/ic_network_error.png`}
-        alt=""
-        style={{ width: w(180), height: w(180) }}
-      />
+      <img src={`${import.meta.env.BASE_URL}images/png/ic_network_error.png`} alt="" />
       <p class="orvel-state-text">{POOR_NETWORK}</p>
-      <div style={{ height: '15px' }} />
       <button type="button" class="orvel-reload" onClick={() => props.onReload()}>
         {RELOAD}
       </button>
-      <div style={{ height: '80px' }} />
     </div>
   );
 }
