@@ -1,15 +1,23 @@
 import { render } from 'preact';
 import { FRAME_TITLE, startFrame } from './app/frame';
 import { MyApp } from './app/my_app';
+import { firstRequestSettled } from './http/dio_util';
+import { startPlatformFacts } from './http/http_base_info_util';
 import { warnIfUserAgentDiffers } from './http/user_agent_warning';
 import { prepareToasts } from './ui/toast';
 import './app/styles.css';
+
+/** After the frame that follows the first request: its page, or its failure, is then on screen. */
+const firstPageShown = firstRequestSettled.then(
+  () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
+);
 
 export function main(): void {
   // Names the bundle in a host's logs; the same facts as its version.json.
   console.info(
     `exchange history ${__MODULE_BUILD__.version}, commit ${__MODULE_BUILD__.commit}, service root ${__SERVICE_ROOT__}`,
   );
+  startPlatformFacts();
   const frame = startFrame(location.search, navigator.languages);
   const root = document.documentElement;
   root.dir = frame.direction;
@@ -18,7 +26,7 @@ export function main(): void {
   const host = document.getElementById('app');
   prepareToasts();
   if (host) render(<MyApp frame={frame} />, host);
-  void warnIfUserAgentDiffers();
+  void warnIfUserAgentDiffers(firstPageShown);
 }
 
 main();

@@ -64,9 +64,14 @@ describe('envelopes in the engine', () => {
   });
 });
 
-test("a WebView whose user agent is not the module's text gets one warning", async () => {
+test("a WebView whose user agent is not the module's text gets one warning, after the first page", async () => {
   const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-  await warnIfUserAgentDiffers();
+  let showPage = () => {};
+  const warned = warnIfUserAgentDiffers(new Promise<void>((resolve) => (showPage = resolve)));
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  expect(warn).not.toHaveBeenCalled();
+  showPage();
+  await warned;
   expect(warn).toHaveBeenCalledOnce();
   expect(String(warn.mock.calls[0]?.[0])).toContain(
     '"OrvelWallet/1.0.0(com.kestrom.wallet;build:1;Android 14)okhttp3/3.12.3"',

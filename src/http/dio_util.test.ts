@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { IDENTITY_HEADERS, type MockService, startMockService } from '../../dev/mock_service';
 import {
   DEFAULT_SIMULATED_HOST_CONFIG,
@@ -11,7 +11,7 @@ import { ENVELOPE_CASES, expectEnvelope, SHORT_TIMEOUTS } from '../testing/envel
 import { freePort } from '../testing/free_port';
 import { CancelToken } from './cancel_token';
 import { createDio, requestExchangeOrders } from './dio_util';
-import { commonHeaders } from './http_base_info_util';
+import { commonHeaders, startPlatformFacts } from './http_base_info_util';
 
 let service: MockService;
 const page = (n: number) =>
@@ -25,6 +25,9 @@ beforeAll(async () => {
   service = await startMockService();
   installSimulatedHost(DEFAULT_SIMULATED_HOST_CONFIG);
 });
+
+// Every test is a new start of the module, which asks the package and device facts afresh.
+beforeEach(startPlatformFacts);
 
 afterEach(() => {
   vi.useRealTimers();
@@ -225,9 +228,6 @@ describe('headers', () => {
       'getSign',
       'getTime',
       'getPackageInfo',
-      'getDeviceInfo',
-      'getPackageInfo',
-      'getDeviceInfo',
     ]);
     // Each call waits for the answer before it: the calls lie at least one delay apart.
     for (let index = 1; index < calls.length; index += 1) {
@@ -317,6 +317,40 @@ describe('headers', () => {
     const asked = simulatedHostState().calls.length;
     await vi.advanceTimersByTimeAsync(60000);
     expect(simulatedHostState().calls).toHaveLength(asked);
+  });
+
+  test('later requests of a start ask the six identity calls alone; a new start asks the facts again', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const dio = createDio(service.root);
+    const methods = () => simulatedHostState().calls.map((call) => call.method);
+    const six = ['getDeviceId', 'getChannel', 'getWid', 'getLanguage', 'getSign', 'getTime'];
+    await requestExchangeOrders(dio, page(1), new CancelToken());
+    simulatedHostState().calls.length = 0;
+    await requestExchangeOrders(dio, page(2), new CancelToken());
+    expect(methods()).toEqual(six);
+
+    simulatedHostState().calls.length = 0;
+    startPlatformFacts();
+    await requestExchangeOrders(dio, page(3), new CancelToken());
+    expect(methods()).toEqual(['getDeviceInfo', ...six, 'getPackageInfo']);
+  });
+
+  test('a failed package-information call fails its request and is asked again by the next', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const dio = createDio(service.root);
+    useHost({ platformAnswers: { getPackageInfo: { kind: 'error', code: 'busy', message: 'no' } } });
+    await expect(requestExchangeOrders(dio, page(1), new CancelToken())).rejects.toBeInstanceOf(
+      HostCallError,
+    );
+    useHost({});
+    simulatedHostState().calls.length = 0;
+    expect((await requestExchangeOrders(dio, page(1), new CancelToken())).code).toBe(0n);
+    expect(
+      simulatedHostState()
+        .calls.map((call) => call.method)
+        .at(-1),
+    ).toBe('getPackageInfo');
+    expect(sent().at(-1)?.headers).toContainEqual(['X-Version', '1.0.0']);
   });
 
   test('two requests started together each make their own six host calls', async () => {

@@ -30,11 +30,29 @@ export function createDio(
   return dio;
 }
 
+let settleFirstRequest: () => void = () => {};
+/** Settles when the first request of the run has settled, whatever its outcome. */
+export const firstRequestSettled = new Promise<void>((resolve) => {
+  settleFirstRequest = resolve;
+});
+
 /**
  * One GET of the exchange orders through `dio`, settled with an envelope for every outcome of the
  * exchange. Fails, sending nothing, only when the header set cannot be gathered.
  */
 export async function requestExchangeOrders(
+  dio: HttpClient,
+  queryParameters: QueryParameters,
+  cancelToken: CancelToken,
+): Promise<OrvelResponse> {
+  try {
+    return await requestOnce(dio, queryParameters, cancelToken);
+  } finally {
+    settleFirstRequest();
+  }
+}
+
+async function requestOnce(
   dio: HttpClient,
   queryParameters: QueryParameters,
   cancelToken: CancelToken,

@@ -3,10 +3,13 @@ import { platformUserAgent } from './http_base_info_util';
 
 /**
  * A page cannot set its User-Agent header, so the host must give its WebView the module's text.
- * Warns once when it has not; outside a host there is nothing to compare.
+ * Warns once when it has not; outside a host there is nothing to compare. It waits for `firstPage`
+ * (the first page on screen), so it never competes with the first load, and by then the package and
+ * device facts it needs are known.
  */
-export async function warnIfUserAgentDiffers(): Promise<void> {
+export async function warnIfUserAgentDiffers(firstPage: Promise<unknown>): Promise<void> {
   if (!hostBridge().hasHost) return;
+  await firstPage;
   let expected: string;
   try {
     expected = await platformUserAgent();
