@@ -1,5 +1,5 @@
 import type { VNode } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { translate } from '../../common/translations/translate';
 import { dioRequestClient } from '../../http/dio_util';
 import { systemPop } from '../../platform/system_navigator';
@@ -43,7 +43,9 @@ export function ExchangeRecordPage(): VNode {
         reportError: (error) => globalThis.reportError(error),
       }),
   );
-  useEffect(() => {
+  // Right after the first building is committed, not after its paint: the deferred first load then
+  // starts one zero-delay turn later instead of a frame and a turn later.
+  useLayoutEffect(() => {
     state.initState();
     return () => state.dispose();
   }, [state]);
