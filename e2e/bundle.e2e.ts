@@ -31,3 +31,18 @@ test('the production bundle holds no code of the simulated host, the mock servic
     expect(all, name).not.toContain(name);
   }
 });
+
+test('the page preloads the font its style sheet gives the amounts', () => {
+  const folder = fromSetup('BUNDLE_DIR');
+  const html = readFileSync(join(folder, 'index.html'), 'utf8');
+  const preload =
+    /<link rel="preload" href="\.\/(assets\/[^"]+\.woff2)" as="font" type="font\/woff2" crossorigin/.exec(
+      html,
+    );
+  expect(preload, 'a font preload').not.toBeNull();
+  const css = filesUnder(folder)
+    .filter((file) => file.endsWith('.css'))
+    .map((file) => readFileSync(file, 'utf8'))
+    .join('\n');
+  expect(css).toContain(`url(./${preload?.[1]?.slice('assets/'.length)})`);
+});
