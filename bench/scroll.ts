@@ -17,8 +17,12 @@ export interface ScrollRun {
   readonly heap: number;
 }
 
-/** Scrolls from the top to the end, `step` pixels a frame, noting frame intervals and long tasks. */
-function scrollThrough(step: number) {
+/**
+ * Scrolls to the end, `step` pixels a frame (a brisk fling), noting frame intervals, long tasks and
+ * the element count. A list longer than `frames` frames is scrolled from the top for half of them,
+ * then from as far before its end for the other half.
+ */
+function scrollThrough([step, frames]: [number, number]) {
   return (async () => {
     const list = document.querySelector('.virtual-list');
     if (!(list instanceof HTMLElement)) throw new Error('the list is not shown');
@@ -31,17 +35,25 @@ function scrollThrough(step: number) {
     const all = document.getElementsByTagName('*');
     let fewest = all.length;
     let most = all.length;
-    list.scrollTop = 0;
-    await frame();
     const deltas: number[] = [];
-    let last = await frame();
-    while (list.scrollTop < list.scrollHeight - list.clientHeight - 1) {
-      list.scrollTop += step;
-      const now = await frame();
-      deltas.push(now - last);
-      last = now;
-      fewest = Math.min(fewest, all.length);
-      most = Math.max(most, all.length);
+    const end = () => list.scrollHeight - list.clientHeight - 1;
+    const stretch = async (from: number, count: number) => {
+      list.scrollTop = from;
+      await frame();
+      let last = await frame();
+      for (let n = 0; n < count && list.scrollTop < end(); n++) {
+        list.scrollTop += step;
+        const now = await frame();
+        deltas.push(now - last);
+        last = now;
+        fewest = Math.min(fewest, all.length);
+        most = Math.max(most, all.length);
+      }
+    };
+    if (end() <= step * frames) await stretch(0, frames);
+    else {
+      await stretch(0, frames / 2);
+      await stretch(end() - (step * frames) / 2, frames);
     }
     await frame();
     observer.disconnect();
@@ -49,7 +61,12 @@ function scrollThrough(step: number) {
   })();
 }
 
-/** One list of `records` records, scrolled end to end at the throttle, one screen a frame. */
+/** Pixels a frame: 7200 px/s at 60 Hz, a brisk fling on a phone. */
+export const SCROLL_STEP = 120;
+/** The most frames one scroll is timed for. */
+export const SCROLL_FRAMES = 1200;
+
+/** One list of `records` records, scrolled to its end at the throttle. */
 export async function scrollRun(
   browser: Browser,
   url: string,
@@ -60,8 +77,7 @@ export async function scrollRun(
   service.setRecords(records);
   const page = await openPage(browser, url);
   await firstRowAt(page);
-  const step = await page.evaluate(() => document.querySelector('.virtual-list')?.clientHeight ?? 600);
-  const scroll = await page.evaluate(scrollThrough, step);
+  const scroll = await page.evaluate(scrollThrough, [SCROLL_STEP, SCROLL_FRAMES] as [number, number]);
   const heap = await heapUsed(page);
   await page.context().close();
   return {
@@ -85,7 +101,7 @@ export function scrollFigures(runs: readonly ScrollRun[]): Figure[] {
     return [
       {
         bench,
-        metric: `${at}: frame interval p50 / p95 / max (${run.frames} frames)`,
+        metric: `${at}: frame interval p50 / p95 / max (${run.frames} frames, ${SCROLL_STEP} px each)`,
         value: `${ms(run.p50)} / ${ms(run.p95)} / ${ms(run.max)}`,
       },
       { bench, metric: `${at}: long tasks`, value: `${run.longTasks} (${ms(run.longTaskMs)})` },

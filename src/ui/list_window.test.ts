@@ -2,9 +2,14 @@ import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
 import { bodyHeight, ListHeights, listOffset, MAX_BODY_HEIGHT, windowAt } from './list_window';
 
-/** The same sums written the plain way. */
-function naive(heights: readonly number[]) {
-  const start = (index: number) => heights.slice(0, index).reduce((sum, h) => sum + h, 0);
+/** The same sums written the plain way: NaN for an item not measured, which counts as `estimate`. */
+function naive(heights: readonly number[], estimate: number) {
+  const height = (index: number) => (Number.isNaN(heights[index]) ? estimate : (heights[index] ?? 0));
+  const start = (index: number) => {
+    let sum = 0;
+    for (let at = 0; at < index; at++) sum += height(at);
+    return sum;
+  };
   const indexAt = (offset: number) => {
     let index = 0;
     while (index < heights.length - 1 && start(index + 1) <= offset) index++;
@@ -21,17 +26,21 @@ describe('ListHeights', () => {
         fc.array(fc.integer({ min: 1, max: 300 }), { minLength: 1, maxLength: 4 }),
         (measurements, counts) => {
           const heights = new ListHeights(50);
+          let estimate = 50;
+          let measured = false;
           const plain: number[] = [];
           for (const count of counts) {
             heights.setCount(count);
             plain.length = Math.min(plain.length, count);
-            while (plain.length < count) plain.push(50);
+            while (plain.length < count) plain.push(Number.NaN);
             for (const [index, height] of measurements) {
               if (index >= count) continue;
               heights.set(index, height);
+              if (!measured) estimate = height;
+              measured = true;
               plain[index] = height;
             }
-            const check = naive(plain);
+            const check = naive(plain, estimate);
             for (let index = 0; index <= count; index += 7)
               expect(heights.start(index)).toBe(check.start(index));
             expect(heights.total).toBe(check.start(count));
@@ -46,16 +55,17 @@ describe('ListHeights', () => {
     );
   });
 
-  test('a measurement reports its change once, and marks the item measured', () => {
+  test('the first measurement is the height of every item not measured yet', () => {
     const heights = new ListHeights(180);
     heights.setCount(3);
     expect(heights.isMeasured(1)).toBe(false);
-    expect(heights.set(1, 170)).toBe(-10);
-    expect(heights.set(1, 170)).toBe(0);
-    expect(heights.isMeasured(1)).toBe(true);
+    expect(heights.set(1, 170)).toBe(-30);
+    expect(heights.set(2, 40)).toBe(-130);
+    expect(heights.set(2, 40)).toBe(0);
+    expect([heights.isMeasured(1), heights.height(0), heights.total]).toEqual([true, 170, 380]);
     heights.setCount(1);
     heights.setCount(3);
-    expect([heights.isMeasured(1), heights.height(1)]).toEqual([false, 180]);
+    expect([heights.isMeasured(2), heights.height(2)]).toEqual([false, 170]);
   });
 });
 

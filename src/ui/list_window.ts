@@ -17,15 +17,16 @@ export interface WindowRange {
 }
 
 export class ListHeights {
-  readonly #estimate: number;
+  /** The height of every item not measured yet; the first measurement sets it for the rest. */
+  #estimate: number;
+  #estimated = true;
   #count = 0;
   #capacity = 0;
-  /** Measured height minus the estimate, per item. */
-  #deltas = new Float64Array(0);
-  /** 1 for an item measured at least once. */
-  #measured = new Uint8Array(0);
-  /** Fenwick tree over the deltas, 1-based. */
-  #tree = new Float64Array(1);
+  /** Measured height per item; NaN until measured. */
+  #heights = new Float64Array(0);
+  /** Fenwick trees, 1-based, over the measured heights and over how many items are measured. */
+  #sums = new Float64Array(1);
+  #counts = new Float64Array(1);
 
   constructor(estimate: number) {
     this.#estimate = estimate;
@@ -35,42 +36,49 @@ export class ListHeights {
     return this.#count;
   }
 
-  /** Items past the old count start at the estimate; items beyond the new one are forgotten. */
+  /** Items past the old count start unmeasured; items beyond the new one are forgotten. */
   setCount(count: number): void {
     if (count > this.#capacity) this.#grow(count);
-    for (let index = count; index < this.#count; index++) {
-      this.set(index, this.#estimate);
-      this.#measured[index] = 0;
-    }
+    for (let index = count; index < this.#count; index++) this.#forget(index);
     this.#count = count;
   }
 
   isMeasured(index: number): boolean {
-    return this.#measured[index] === 1;
+    return !Number.isNaN(this.#heights[index] ?? Number.NaN);
   }
 
   height(index: number): number {
-    return this.#estimate + (this.#deltas[index] ?? 0);
+    const measured = this.#heights[index] ?? Number.NaN;
+    return Number.isNaN(measured) ? this.#estimate : measured;
   }
 
-  /** Sets an item's height; gives how much it changed. */
+  /**
+   * Sets an item's height; gives how much the list's length changed. The first measurement also
+   * becomes the height of every item not measured yet: items of one list are mostly alike.
+   */
   set(index: number, height: number): number {
-    const change = height - this.height(index);
-    if (index < 0 || index >= this.#capacity) return 0;
-    this.#measured[index] = 1;
-    if (change === 0) return 0;
-    this.#deltas[index] = (this.#deltas[index] ?? 0) + change;
-    for (let node = index + 1; node <= this.#capacity; node += node & -node) {
-      this.#tree[node] = (this.#tree[node] ?? 0) + change;
+    if (index < 0 || index >= this.#count) return 0;
+    const before = this.total;
+    if (this.#estimated) {
+      this.#estimated = false;
+      this.#estimate = height;
     }
-    return change;
+    const old = this.#heights[index] ?? Number.NaN;
+    if (Number.isNaN(old)) this.#add(index, height, 1);
+    else this.#add(index, height - old, 0);
+    this.#heights[index] = height;
+    return this.total - before;
   }
 
   /** The offset of item `index` from the top of the list: the heights of the items before it. */
   start(index: number): number {
-    let sum = index * this.#estimate;
-    for (let node = index; node > 0; node -= node & -node) sum += this.#tree[node] ?? 0;
-    return sum;
+    let sum = 0;
+    let measured = 0;
+    for (let node = index; node > 0; node -= node & -node) {
+      sum += this.#sums[node] ?? 0;
+      measured += this.#counts[node] ?? 0;
+    }
+    return sum + (index - measured) * this.#estimate;
   }
 
   get total(): number {
@@ -84,7 +92,7 @@ export class ListHeights {
     for (let step = highestPowerOfTwo(this.#capacity); step > 0; step >>= 1) {
       const next = position + step;
       if (next > this.#count) continue;
-      const span = step * this.#estimate + (this.#tree[next] ?? 0);
+      const span = (this.#sums[next] ?? 0) + (step - (this.#counts[next] ?? 0)) * this.#estimate;
       if (span <= left) {
         position = next;
         left -= span;
@@ -93,23 +101,32 @@ export class ListHeights {
     return Math.max(0, Math.min(position, this.#count - 1));
   }
 
+  #add(index: number, height: number, measured: number): void {
+    for (let node = index + 1; node <= this.#capacity; node += node & -node) {
+      this.#sums[node] = (this.#sums[node] ?? 0) + height;
+      this.#counts[node] = (this.#counts[node] ?? 0) + measured;
+    }
+  }
+
+  #forget(index: number): void {
+    const old = this.#heights[index] ?? Number.NaN;
+    if (Number.isNaN(old)) return;
+    this.#add(index, -old, -1);
+    this.#heights[index] = Number.NaN;
+  }
+
   #grow(count: number): void {
     let capacity = Math.max(64, this.#capacity);
     while (capacity < count) capacity *= 2;
-    const deltas = new Float64Array(capacity);
-    deltas.set(this.#deltas);
-    const measured = new Uint8Array(capacity);
-    measured.set(this.#measured);
-    this.#measured = measured;
-    const tree = new Float64Array(capacity + 1);
-    for (let node = 1; node <= capacity; node++) {
-      tree[node] = (tree[node] ?? 0) + (deltas[node - 1] ?? 0);
-      const parent = node + (node & -node);
-      if (parent <= capacity) tree[parent] = (tree[parent] ?? 0) + (tree[node] ?? 0);
-    }
+    const heights = new Float64Array(capacity).fill(Number.NaN);
+    heights.set(this.#heights);
     this.#capacity = capacity;
-    this.#deltas = deltas;
-    this.#tree = tree;
+    this.#heights = heights;
+    this.#sums = new Float64Array(capacity + 1);
+    this.#counts = new Float64Array(capacity + 1);
+    heights.forEach((height, index) => {
+      if (!Number.isNaN(height)) this.#add(index, height, 1);
+    });
   }
 }
 

@@ -85,21 +85,18 @@ export function useVirtualizer(options: VirtualizerOptions): VirtualizerView {
       const element = latest.current.scrollElement.current;
       if (element === null) return;
       const scrollTop = element.scrollTop;
-      const offset = listOffset(scrollTop, view.viewport, heights.total);
-      let above = 0;
+      const anchor = heights.indexAt(listOffset(scrollTop, view.viewport, heights.total));
+      const before = heights.start(anchor);
       for (const entry of entries) {
         // An item scrolled out of the window: its last size (none) says nothing of its height.
         if (!entry.target.isConnected) {
           items.unobserve(entry.target);
           continue;
         }
-        const index = Number((entry.target as HTMLElement).dataset.index);
-        if (!(index < heights.count)) continue;
-        const start = heights.start(index);
-        const change = heights.set(index, blockSize(entry));
-        if (start < offset) above += change;
+        heights.set(Number((entry.target as HTMLElement).dataset.index), blockSize(entry));
       }
-      if (above !== 0) element.scrollTop = scrollTop + above;
+      const moved = heights.start(anchor) - before;
+      if (moved !== 0) element.scrollTop = scrollTop + moved;
       placeNextFrame();
     });
     const measure = (element: HTMLElement | null) => {
@@ -132,10 +129,10 @@ export function useVirtualizer(options: VirtualizerOptions): VirtualizerView {
       if (!heights.isMeasured(index)) fresh.push(item as HTMLElement);
     }
     if (fresh.length === 0) return;
-    let above = 0;
-    for (const item of fresh)
-      above += heights.set(Number(item.dataset.index), item.getBoundingClientRect().height);
-    if (above !== 0) element.scrollTop += above;
+    const before = heights.start(range.first);
+    for (const item of fresh) heights.set(Number(item.dataset.index), item.getBoundingClientRect().height);
+    const moved = heights.start(range.first) - before;
+    if (moved !== 0) element.scrollTop += moved;
   }, [range, heights, options.scrollElement]);
 
   useLayoutEffect(() => {
