@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { filesUnder } from '../src/testing/bundle_build.ts';
 import { fromSetup } from './fixtures';

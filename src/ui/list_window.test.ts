@@ -69,6 +69,18 @@ describe('ListHeights', () => {
   });
 });
 
+test('a guess counts for its item until it is measured, and sets no estimate', () => {
+  const heights = new ListHeights(180);
+  heights.setCount(31);
+  heights.guess(30, 40);
+  expect([heights.total, heights.isMeasured(30)]).toEqual([30 * 180 + 40, false]);
+  heights.set(0, 170);
+  expect(heights.total).toBe(30 * 170 + 40);
+  heights.setCount(61);
+  heights.unguess(30);
+  expect(heights.total).toBe(61 * 170);
+});
+
 describe('a million items', () => {
   const heights = new ListHeights(180);
   heights.setCount(1_000_000);

@@ -22,8 +22,10 @@ export class ListHeights {
   #estimated = true;
   #count = 0;
   #capacity = 0;
-  /** Measured height per item; NaN until measured. */
+  /** Known height per item, measured or guessed; NaN while it counts as the estimate. */
   #heights = new Float64Array(0);
+  /** 1 for an item measured at least once. */
+  #measured = new Uint8Array(0);
   /** Fenwick trees, 1-based, over the measured heights and over how many items are measured. */
   #sums = new Float64Array(1);
   #counts = new Float64Array(1);
@@ -44,7 +46,18 @@ export class ListHeights {
   }
 
   isMeasured(index: number): boolean {
-    return !Number.isNaN(this.#heights[index] ?? Number.NaN);
+    return this.#measured[index] === 1;
+  }
+
+  /** A better first guess for one item not measured yet; it does not count as a measurement. */
+  guess(index: number, height: number): void {
+    if (index < 0 || index >= this.#count || this.isMeasured(index)) return;
+    this.#put(index, height);
+  }
+
+  /** Drops a guess, so the item counts as the estimate again. */
+  unguess(index: number): void {
+    if (!this.isMeasured(index)) this.#forget(index);
   }
 
   height(index: number): number {
@@ -63,11 +76,16 @@ export class ListHeights {
       this.#estimated = false;
       this.#estimate = height;
     }
+    this.#measured[index] = 1;
+    this.#put(index, height);
+    return this.total - before;
+  }
+
+  #put(index: number, height: number): void {
     const old = this.#heights[index] ?? Number.NaN;
     if (Number.isNaN(old)) this.#add(index, height, 1);
     else this.#add(index, height - old, 0);
     this.#heights[index] = height;
-    return this.total - before;
   }
 
   /** The offset of item `index` from the top of the list: the heights of the items before it. */
@@ -113,6 +131,7 @@ export class ListHeights {
     if (Number.isNaN(old)) return;
     this.#add(index, -old, -1);
     this.#heights[index] = Number.NaN;
+    this.#measured[index] = 0;
   }
 
   #grow(count: number): void {
@@ -120,6 +139,9 @@ export class ListHeights {
     while (capacity < count) capacity *= 2;
     const heights = new Float64Array(capacity).fill(Number.NaN);
     heights.set(this.#heights);
+    const measured = new Uint8Array(capacity);
+    measured.set(this.#measured);
+    this.#measured = measured;
     this.#capacity = capacity;
     this.#heights = heights;
     this.#sums = new Float64Array(capacity + 1);

@@ -7,6 +7,8 @@ export interface VirtualizerOptions {
   /** A first guess of every item's height in pixels; built items are measured as the engine lays them out. */
   readonly estimate: number;
   readonly overscan: number;
+  /** A first guess of the last item's height, when it is not like the others (a footer). */
+  readonly lastEstimate: number | undefined;
   readonly scrollElement: RefObject<HTMLElement | null>;
   /** Every change of scroll position, and a new extent once scrolled: offset = scrollTop, maxExtent = scrollHeight − clientHeight. */
   readonly onScroll: (offset: number, maxExtent: number) => void;
@@ -42,7 +44,16 @@ export function useVirtualizer(options: VirtualizerOptions): VirtualizerView {
   const latest = useRef(options);
   latest.current = options;
   const [heights] = useState(() => new ListHeights(options.estimate));
+  const [guessed] = useState({ index: -1 });
   heights.setCount(options.count);
+  if (guessed.index !== options.count - 1) {
+    heights.unguess(guessed.index);
+    guessed.index = -1;
+  }
+  if (options.lastEstimate !== undefined && guessed.index === -1) {
+    guessed.index = options.count - 1;
+    heights.guess(guessed.index, options.lastEstimate);
+  }
   const [view] = useState<ViewFacts>(() => ({
     viewport: globalThis.innerHeight || 0,
     extent: Number.NaN,

@@ -9,6 +9,8 @@ export interface VirtualListProps {
   renderItem: (index: number) => ComponentChildren;
   /** A first guess of an item's height in pixels; every built item is measured. */
   itemEstimate: number;
+  /** A first guess of the last item's height, when it is not like the others (a footer). */
+  lastItemEstimate?: number | undefined;
   /** The accessible name of an item, when its content alone does not read well. */
   itemLabel?: (index: number) => string | undefined;
   /** Called on every change of scroll position: offset = scrollTop, maxExtent = scrollHeight − clientHeight. */
@@ -38,6 +40,7 @@ export function VirtualList(props: VirtualListProps): VNode {
     count: props.itemCount,
     estimate: props.itemEstimate,
     overscan: OVERSCAN,
+    lastEstimate: props.lastItemEstimate,
     scrollElement,
     onScroll: (offset, maxExtent) => props.onScroll?.(offset, maxExtent),
   });

@@ -18,6 +18,8 @@ import { RecordRowView } from './record_row_view';
 
 // A row's height before it is measured; rows are measured as they are built.
 const ROW_ESTIMATE = 180;
+// The load-more footer is always this high.
+const FOOTER_HEIGHT = 40;
 
 /** Asks the host to close the module's view, whatever the list is doing. */
 function _finishPage(): void {
@@ -88,6 +90,7 @@ function ExchangeRecordContent(props: { state: _ExchangeRecordPageState }): VNod
           itemCount={content.itemCount}
           label={translate('exchange_record')}
           itemEstimate={ROW_ESTIMATE}
+          lastItemEstimate={content.itemCount > records.length ? FOOTER_HEIGHT : undefined}
           renderItem={(index) => {
             const shown = record(index);
             return shown === undefined ? (
