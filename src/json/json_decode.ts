@@ -23,18 +23,35 @@ export type DecodeResult<T> =
   { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: DecodeError };
 
 /**
+ * Where a decoder's value lies, such as `data[3]`; undefined while nothing has failed, so that a
+ * page that decodes builds no path text at all.
+ */
+export type Path = string | undefined;
+
+/**
  * Decodes the value found at `at` or throws a DecodeError. Decoders compose by throwing, so the
  * first bad value ends the whole decoding; `decode` turns that into a result at the boundary.
  */
-export type Decoder<T> = (value: JsonValue, at: string) => T;
+export type Decoder<T> = (value: JsonValue, at: Path) => T;
 
+/** Decodes without paths; only after a failure does it decode again, building the bad value's path. */
 export function decode<T>(decoder: Decoder<T>, value: JsonValue): DecodeResult<T> {
+  try {
+    return { ok: true, value: decoder(value, undefined) };
+  } catch (untracked) {
+    if (!(untracked instanceof DecodeError)) throw untracked;
+  }
   try {
     return { ok: true, value: decoder(value, '') };
   } catch (error) {
     if (error instanceof DecodeError) return { ok: false, error };
     throw error;
   }
+}
+
+function member(at: Path, key: string): Path {
+  if (at === undefined) return undefined;
+  return at === '' ? key : `${at}.${key}`;
 }
 
 export function isJsonObject(value: JsonValue): value is JsonObject {
@@ -61,8 +78,8 @@ function describe(value: JsonValue): string {
   }
 }
 
-function fail(at: string, expected: string, value: JsonValue): never {
-  throw new DecodeError(at, expected, describe(value), value);
+function fail(at: Path, expected: string, value: JsonValue): never {
+  throw new DecodeError(at ?? '', expected, describe(value), value);
 }
 
 const INT64_BITS = 64;
@@ -70,7 +87,7 @@ const INT64_BITS = 64;
 export const integer: Decoder<bigint> = (value, at) => {
   if (typeof value !== 'bigint') return fail(at, 'an integer', value);
   if (BigInt.asIntN(INT64_BITS, value) !== value) {
-    throw new DecodeError(at, 'a signed 64-bit integer', 'an integer out of range', value);
+    throw new DecodeError(at ?? '', 'a signed 64-bit integer', 'an integer out of range', value);
   }
   return value;
 };
@@ -88,7 +105,7 @@ export const boolean: Decoder<boolean> = (value, at) =>
 export function where<T>(decoder: Decoder<T>, test: (value: T) => boolean, expected: string): Decoder<T> {
   return (value, at) => {
     const decoded = decoder(value, at);
-    if (!test(decoded)) throw new DecodeError(at, expected, 'another value', value);
+    if (!test(decoded)) throw new DecodeError(at ?? '', expected, 'another value', value);
     return decoded;
   };
 }
@@ -96,7 +113,7 @@ export function where<T>(decoder: Decoder<T>, test: (value: T) => boolean, expec
 export function arrayOf<T>(item: Decoder<T>): Decoder<readonly T[]> {
   return (value, at) => {
     if (!isJsonArray(value)) return fail(at, 'an array', value);
-    return value.map((element, index) => item(element, `${at}[${index}]`));
+    return value.map((element, index) => item(element, at === undefined ? undefined : `${at}[${index}]`));
   };
 }
 
@@ -112,12 +129,15 @@ export type Fields<S extends Schema> = {
  * the field absent; keys outside the schema are ignored.
  */
 export function object<S extends Schema>(schema: S): Decoder<Fields<S>> {
+  const keys = Object.keys(schema);
+  const decoders = Object.values(schema);
   return (value, at) => {
     if (!isJsonObject(value)) return fail(at, 'an object', value);
     const fields: { [key: string]: unknown } = {};
-    for (const [key, field] of Object.entries(schema)) {
+    for (let index = 0; index < keys.length; index++) {
+      const key = keys[index] as string;
       const present = value.get(key) ?? null;
-      fields[key] = present === null ? undefined : field(present, at === '' ? key : `${at}.${key}`);
+      fields[key] = present === null ? undefined : decoders[index]?.(present, member(at, key));
     }
     return fields as Fields<S>;
   };
