@@ -27,12 +27,71 @@ const ESCAPES: Readonly<Record<string, string>> = {
   t: '\t',
 };
 
+// What JSON.parse cannot keep exact: a number with a fraction, an exponent or more than 15 digits,
+// found where a value starts (after ":", "[" or ","); a match inside a string only costs the slower
+// path. A key that begins with a digit (the engine puts such keys first) is caught while converting.
+const INEXACT_NUMBER = /[:,[]\s*-?\d(?:\d{15}|\d{0,14}[.eE])/;
+
+/** A value the exact parser must read: it keeps the order, and names the place of a failure. */
+const NOT_PLAIN = Symbol('not plain');
+
+/**
+ * Parses JSON text so that integers stay exact (`bigint`), numbers written with a fraction or
+ * exponent stay `number`, and objects are Maps in insertion order. A text JSON.parse reads exactly
+ * goes through it; any other text, and every text that is not JSON, through the exact parser, whose
+ * errors name the position.
+ */
+export function parseJson(text: string): JsonValue {
+  // A text that is a number itself has nothing before it for the test to find.
+  const first = text.trimStart().charCodeAt(0);
+  if ((first === 0x7b || first === 0x5b) && !INEXACT_NUMBER.test(text)) {
+    let plain: unknown;
+    try {
+      plain = JSON.parse(text);
+    } catch {
+      return parseJsonExact(text);
+    }
+    const value = fromPlain(plain, 0);
+    if (value !== NOT_PLAIN) return value;
+  }
+  return parseJsonExact(text);
+}
+
+/**
+ * JSON.parse's value as a JSON value, every number in it an integer of at most 15 digits; NOT_PLAIN
+ * for a key that begins with a digit or nesting deeper than the exact parser takes.
+ */
+function fromPlain(plain: unknown, depth: number): JsonValue | typeof NOT_PLAIN {
+  if (typeof plain === 'number') return BigInt(plain);
+  if (typeof plain !== 'object' || plain === null) return plain as JsonValue;
+  if (depth >= MAX_DEPTH) return NOT_PLAIN;
+  if (Array.isArray(plain)) {
+    const array: JsonValue[] = new Array(plain.length);
+    for (let index = 0; index < plain.length; index++) {
+      const member = fromPlain(plain[index], depth + 1);
+      if (member === NOT_PLAIN) return NOT_PLAIN;
+      array[index] = member;
+    }
+    return array;
+  }
+  const object = new Map<string, JsonValue>();
+  const members = plain as { readonly [key: string]: unknown };
+  for (const key in members) {
+    const first = key.charCodeAt(0);
+    if (first >= 0x30 && first <= 0x39) return NOT_PLAIN;
+    const member = fromPlain(members[key], depth + 1);
+    if (member === NOT_PLAIN) return NOT_PLAIN;
+    object.set(key, member);
+  }
+  return object;
+}
+
 /**
  * Parses JSON text without the engine's JSON.parse, so integers stay exact (`bigint`), numbers written
  * with a fraction or exponent stay `number`, and objects are Maps in insertion order.
  * A repeated key keeps its first position and its last value, as JSON.parse does.
  */
-export function parseJson(text: string): JsonValue {
+export function parseJsonExact(text: string): JsonValue {
   const parser = new Parser(text);
   parser.skipSpace();
   const value = parser.value(0);
