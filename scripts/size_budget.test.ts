@@ -1,8 +1,11 @@
 import { expect, test } from 'vitest';
 import { type BundleSize, bundleSize } from '../bench/bundle_size';
 
-// Gzip bytes; about a quarter above js 31.7 kB, css 1.7 kB when the budget was set; the test prints today's figures.
-const BUDGET = { js: 40_000, css: 2_200, code: 42_000 } as const;
+// Gzip bytes of the production bundle. The goal is JS + CSS within 20 KiB; it was 22.1 KiB when this
+// budget was set (Preact 14 KB of it raw), so the budget holds today's size with room for small fixes,
+// and the test prints today's figures.
+const KIB = 1024;
+const BUDGET = { js: 21 * KIB, css: 2.5 * KIB, code: 23 * KIB } as const;
 
 test('the production bundle stays within its gzip budget', { timeout: 60_000 }, async () => {
   const size: BundleSize = await bundleSize();
