@@ -21,14 +21,35 @@ export interface VirtualListProps {
 
 const OVERSCAN = 4;
 
-/** An item's content, built again only when the list's builder changes, not as the list scrolls. */
-class ItemContent extends Component<{ index: number; render: (index: number) => ComponentChildren }> {
-  override shouldComponentUpdate(next: { index: number; render: (index: number) => ComponentChildren }) {
-    return next.index !== this.props.index || next.render !== this.props.render;
+interface ItemProps {
+  index: number;
+  count: number;
+  render: (index: number) => ComponentChildren;
+  label: ((index: number) => string | undefined) | undefined;
+  measure: (element: HTMLElement | null) => void;
+}
+
+/** One item, built again only when the list's builders or length change, not as the list scrolls. */
+class Item extends Component<ItemProps> {
+  override shouldComponentUpdate(next: ItemProps): boolean {
+    const shown = this.props;
+    return next.count !== shown.count || next.render !== shown.render || next.label !== shown.label;
   }
 
   override render(): ComponentChildren {
-    return this.props.render(this.props.index);
+    const { index, count, label } = this.props;
+    return (
+      <li
+        ref={this.props.measure}
+        data-index={index}
+        aria-label={label?.(index)}
+        aria-posinset={index + 1}
+        aria-setsize={count}
+        class="virtual-list-item"
+      >
+        {this.props.render(index)}
+      </li>
+    );
   }
 }
 
@@ -53,17 +74,14 @@ export function VirtualList(props: VirtualListProps): VNode {
   const items: VNode[] = [];
   for (let index = range.start; index < Math.min(range.end, props.itemCount); index++) {
     items.push(
-      <li
+      <Item
         key={index}
-        ref={measure}
-        data-index={index}
-        aria-label={props.itemLabel?.(index)}
-        aria-posinset={index + 1}
-        aria-setsize={props.itemCount}
-        class="virtual-list-item"
-      >
-        <ItemContent index={index} render={props.renderItem} />
-      </li>,
+        index={index}
+        count={props.itemCount}
+        render={props.renderItem}
+        label={props.itemLabel}
+        measure={measure}
+      />,
     );
   }
   const bodyStyle = { height: `${body}px`, paddingTop: `${range.top}px` };
