@@ -8,6 +8,7 @@ export const DEV_SERVICE_ROOT = 'http://127.0.0.1:8787/api/';
 export const MOCK_MODE = 'mock';
 
 const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
+const HOST_NAME = /^[a-z0-9-]+(\.[a-z0-9-]+)*$/;
 
 /** An error whose message says all: Vite prints its stack, which would only bury the message. */
 function settingError(message) {
@@ -28,6 +29,12 @@ export function checkServiceRoot(text) {
   const loopbackHttp = url.protocol === 'http:' && LOOPBACK.has(url.hostname);
   if (!secure && !loopbackHttp) {
     return settingError(`SERVICE_ROOT must be an https: URL (http: only on loopback hosts), got ${text}`);
+  }
+  // The origin is written into the page's content security policy, which names hosts by these only.
+  if (!HOST_NAME.test(url.hostname) && !LOOPBACK.has(url.hostname)) {
+    return settingError(
+      `SERVICE_ROOT must name its host with letters, digits, "-" and "." only, got ${text}`,
+    );
   }
   if (!text.endsWith('/') || url.search || url.hash || url.username || url.password) {
     return settingError(`SERVICE_ROOT must end in "/" with no query, fragment or credentials, got ${text}`);

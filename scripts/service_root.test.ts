@@ -8,6 +8,8 @@ test.each([
   [DEV_SERVICE_ROOT, DEV_SERVICE_ROOT],
   ['http://localhost:8787/api/', 'http://localhost:8787/api/'],
   ['http://[::1]:8787/', 'http://[::1]:8787/'],
+  ['https://bücher.example/', 'https://xn--bcher-kva.example/'],
+  ['https://10.0.0.2/api/', 'https://10.0.0.2/api/'],
 ])('accepts %s', (text, root) => {
   expect(checkServiceRoot(text)).toBe(root);
 });
@@ -24,6 +26,10 @@ test.each([
   'https://api.example.com/?x=1',
   'https://api.example.com/#top',
   'https://user:secret@api.example.com/',
+  'https://api.example.com;script-src/',
+  "https://api.example.com'/",
+  'https://*.example.com/',
+  'https://api_1.example.com/',
 ])('rejects %j with a message', (text) => {
   const result = checkServiceRoot(text);
   expect(result).toBeInstanceOf(Error);
