@@ -135,6 +135,22 @@ test('the panel offers every fault mode; a fault shows in the module and outlive
   await expect(reload).toBeVisible();
 });
 
+test('every fault mode chosen in the panel is the one the service is handed', async ({ page, demo }) => {
+  await open(page, demo);
+  const handed: unknown[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'PUT' && request.url().endsWith('/__control/fault')) {
+      handed.push(request.postDataJSON().mode);
+    }
+  });
+  for (const mode of FAULT_MODES) {
+    await page.getByLabel('Fault').selectOption(mode);
+    await expect.poll(() => handed.at(-1)).toBe(mode);
+  }
+  await page.getByLabel('Fault').selectOption('none');
+  await expect.poll(() => handed.at(-1)).toBe('none');
+});
+
 test('Back closes the module: the frame shows it closed, and Restart opens it again', async ({
   page,
   demo,
