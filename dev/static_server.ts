@@ -13,6 +13,12 @@ const TYPES: Readonly<Record<string, string>> = {
   '.json': 'application/json',
 };
 
+/** A reply made on the fly, for a path under the prefix (without it), or undefined to serve the file. */
+export type Responder = (
+  path: string,
+  url: URL,
+) => { readonly type: string; readonly body: string } | undefined;
+
 export interface StaticServer {
   /** Root URL of the served folder, ending in "/". */
   readonly url: string;
@@ -20,12 +26,22 @@ export interface StaticServer {
 }
 
 /** Serves a folder on a loopback port, under a sub-path so that relative asset paths are exercised. */
-export async function serveFolder(folder: string, prefix = '/module/'): Promise<StaticServer> {
+export async function serveFolder(
+  folder: string,
+  prefix = '/module/',
+  respond?: Responder,
+): Promise<StaticServer> {
   const root = normalize(folder);
   const server: Server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    const url = new URL(request.url ?? '/', 'http://x');
+    const path = decodeURIComponent(url.pathname);
     if (!path.startsWith(prefix)) {
       response.writeHead(404).end();
+      return;
+    }
+    const made = respond?.(path.slice(prefix.length), url);
+    if (made) {
+      response.writeHead(200, { 'content-type': made.type, 'cache-control': 'no-store' }).end(made.body);
       return;
     }
     const file = normalize(join(root, path.slice(prefix.length) || 'index.html'));

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
-import type { Fault, RecordedRequest } from '../dev/mock_control.ts';
+import { type DeviceMock, deviceMock } from '../dev/mock_client.ts';
 import {
   DEFAULT_SIMULATED_HOST_CONFIG,
   installSimulatedHost,
@@ -9,6 +9,7 @@ import {
   type SimulatedHostState,
 } from '../dev/simulated_host.ts';
 
+export type { DeviceMock, EndpointRequest } from '../dev/mock_client.ts';
 export { expect };
 
 export function fromSetup(name: 'MODULE_URL' | 'MOCK_ORIGIN' | 'BUNDLE_DIR'): string {
@@ -20,21 +21,6 @@ export function fromSetup(name: 'MODULE_URL' | 'MOCK_ORIGIN' | 'BUNDLE_DIR'): st
 /** The module's page with the host's start-up query, e.g. `?locale=en-US&route=/test_page`. */
 export function moduleUrl(query = ''): string {
   return `${fromSetup('MODULE_URL')}${query}`;
-}
-
-/** One endpoint GET as the mock service received it. */
-export interface EndpointRequest {
-  readonly page: string | null;
-  readonly limit: string | null;
-  readonly headers: readonly (readonly [string, string])[];
-}
-
-/** The mock service's settings and records for this test's device only. */
-export interface DeviceMock {
-  setFault(fault: Fault): Promise<void>;
-  setOrderCount(count: number | null): Promise<void>;
-  /** The endpoint GETs of this device (preflights left out), oldest first. */
-  requests(): Promise<EndpointRequest[]>;
 }
 
 export interface Fixtures {
@@ -60,18 +46,6 @@ export interface Fixtures {
   consoleLines: string[];
 }
 
-async function control(path: string, device: string, init?: RequestInit): Promise<Response> {
-  const url = new URL(path, fromSetup('MOCK_ORIGIN'));
-  url.searchParams.set('device', device);
-  const response = await fetch(url, init);
-  if (!response.ok) throw new Error(`${init?.method ?? 'GET'} ${path}: ${response.status}`);
-  return response;
-}
-
-function put(body: unknown): RequestInit {
-  return { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) };
-}
-
 export const test = base.extend<Fixtures>({
   withHost: [true, { option: true }],
   expectedPageErrors: [[], { option: true }],
@@ -91,20 +65,7 @@ export const test = base.extend<Fixtures>({
         getSign: { kind: 'text', value: sign },
       },
     }),
-  mock: async ({ device }, use) =>
-    use({
-      setFault: async (fault) => void (await control('/__control/fault', device, put(fault))),
-      setOrderCount: async (count) => void (await control('/__control/orders', device, put({ count }))),
-      requests: async () => {
-        const recorded = (await (await control('/__control/requests', device)).json()) as RecordedRequest[];
-        return recorded
-          .filter((request) => request.method === 'GET')
-          .map((request) => {
-            const query = new URL(request.path, 'http://mock.invalid').searchParams;
-            return { page: query.get('page'), limit: query.get('limit'), headers: request.headers };
-          });
-      },
-    }),
+  mock: async ({ device }, use) => use(deviceMock(fromSetup('MOCK_ORIGIN'), device)),
   consoleLines: [
     async ({ page, sign }, use) => {
       const lines: string[] = [];

@@ -4,6 +4,7 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { findBrowserPath } from './find_browser.mjs';
+import { findWebKit, WEBKIT_PACKAGES } from './find_webkit.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
@@ -27,13 +28,15 @@ function hasChineseFont() {
 }
 
 /**
- * As root on Debian: Debian's chromium when no browser is found, and a Chinese font so that the
- * screens' Chinese texts render in screenshots. Elsewhere the browser finder's message says how.
+ * As root on Debian: Debian's chromium when no browser is found, the WebKit leg's driver and X server
+ * when missing, and a Chinese font so that the screens' Chinese texts render in screenshots. Elsewhere
+ * the finders' messages say how.
  */
 export function ensureSystemPackages() {
   if (process.getuid?.() !== 0 || !existsSync('/usr/bin/apt-get')) return;
   const missing = [];
   if (!findBrowserPath()) missing.push('chromium');
+  if (!findWebKit()) missing.push(...WEBKIT_PACKAGES);
   if (!hasChineseFont()) missing.push('fonts-wqy-zenhei');
   if (missing.length === 0) return;
   console.log(`Installing ${missing.join(', ')} with apt-get…`);

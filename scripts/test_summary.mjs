@@ -5,6 +5,7 @@ import { existsSync, readFileSync } from 'node:fs';
 const REPORTS = {
   vitest: 'test-results/vitest.json',
   playwright: 'test-results/e2e.json',
+  webkit: 'test-results/webkit.json',
 };
 
 function read(path) {
@@ -13,12 +14,13 @@ function read(path) {
 
 let passed = 0;
 let failed = 0;
-const vitest = read(REPORTS.vitest);
-if (vitest) {
-  passed += vitest.numPassedTests;
-  failed += vitest.numFailedTests;
+// Vitest's report, of the unit run and of the WebKit leg.
+for (const report of [read(REPORTS.vitest), read(REPORTS.webkit)]) {
+  if (!report) continue;
+  passed += report.numPassedTests;
+  failed += report.numFailedTests;
   // A file that fails to load counts as a failure even with no test in it.
-  failed += vitest.testResults.filter(
+  failed += report.testResults.filter(
     (file) => file.status === 'failed' && file.assertionResults.length === 0,
   ).length;
 }

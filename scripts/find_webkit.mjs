@@ -1,0 +1,58 @@
+// Finds the WebKit engine of the WebKit leg: Debian's WebKitWebDriver, its MiniBrowser, and xvfb-run
+// (which needs xauth).
+import { accessSync, constants, readdirSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
+/** The Debian packages that bring the three programs. */
+export const WEBKIT_PACKAGES = ['webkit2gtk-driver', 'xvfb', 'xauth'];
+
+export const NO_WEBKIT_MESSAGE =
+  'WebKit leg skipped: WebKitWebDriver, its MiniBrowser or xvfb-run is missing. On Debian or Ubuntu: ' +
+  `sudo apt-get install ${WEBKIT_PACKAGES.join(' ')} (as root, npm test installs them itself); ` +
+  'or set WEBKIT_MINIBROWSER to a MiniBrowser binary.';
+
+function isExecutable(path) {
+  try {
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function onPath(name, env) {
+  return (env.PATH ?? '')
+    .split(delimiter)
+    .filter(Boolean)
+    .map((dir) => join(dir, name))
+    .find(isExecutable);
+}
+
+/** MiniBrowser lives beside the WebKitGTK library, under the machine's multiarch folder. */
+function findMiniBrowser(env) {
+  if (env.WEBKIT_MINIBROWSER)
+    return isExecutable(env.WEBKIT_MINIBROWSER) ? env.WEBKIT_MINIBROWSER : undefined;
+  for (const lib of ['/usr/lib', '/usr/libexec']) {
+    let entries;
+    try {
+      entries = readdirSync(lib);
+    } catch {
+      continue;
+    }
+    for (const arch of ['.', ...entries]) {
+      for (const api of ['webkit2gtk-4.1', 'webkitgtk-6.0', 'webkit2gtk-4.0']) {
+        const candidate = join(lib, arch, api, 'MiniBrowser');
+        if (isExecutable(candidate)) return candidate;
+      }
+    }
+  }
+  return undefined;
+}
+
+/** The three programs' paths, or undefined when any is missing. */
+export function findWebKit(env = process.env) {
+  const driver = onPath('WebKitWebDriver', env);
+  const xvfbRun = onPath('xvfb-run', env);
+  const browser = findMiniBrowser(env);
+  return driver && xvfbRun && onPath('xauth', env) && browser ? { driver, xvfbRun, browser } : undefined;
+}

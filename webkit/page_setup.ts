@@ -1,0 +1,97 @@
+/**
+ * What the WebKit leg's wrapper server puts in the page before the module's scripts run: the simulated
+ * host, a record of the console and of uncaught errors, and optionally a hand-driven clock for long timers.
+ */
+import { installSimulatedHost, type SimulatedHostConfig } from '../dev/simulated_host.ts';
+
+export interface PageSetup {
+  /** The host to install; absent: none, as in a plain browser. */
+  readonly host?: SimulatedHostConfig;
+  /** Timers of at least this many ms wait for `__manualClock.advance`; others run as usual. */
+  readonly holdTimersFrom?: number;
+}
+
+/** What the page keeps on `window.__pageRecord`. */
+export interface PageRecord {
+  readonly console: string[];
+  /** Names of uncaught errors and rejections; the message of an error event without an Error. */
+  readonly errors: string[];
+  /** Fetches whose status and headers have arrived. */
+  replies: number;
+}
+
+/**
+ * Records console lines, uncaught errors and fetch replies. Refers to nothing but globals: its source
+ * text is served.
+ */
+export function installPageRecord(): void {
+  const scope = globalThis as typeof globalThis & { __pageRecord?: PageRecord };
+  const record: PageRecord = { console: [], errors: [], replies: 0 };
+  scope.__pageRecord = record;
+  for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
+    const original = console[level].bind(console);
+    console[level] = (...parts: unknown[]) => {
+      record.console.push(parts.map(String).join(' '));
+      original(...parts);
+    };
+  }
+  const named = (reason: unknown) => (reason instanceof Error ? reason.name : String(reason));
+  scope.addEventListener('error', (event) =>
+    record.errors.push(event.error ? named(event.error) : event.message),
+  );
+  scope.addEventListener('unhandledrejection', (event) => record.errors.push(named(event.reason)));
+  const fetch = scope.fetch.bind(scope);
+  scope.fetch = async (...args: Parameters<typeof fetch>) => {
+    const response = await fetch(...args);
+    record.replies += 1;
+    return response;
+  };
+}
+
+/**
+ * Holds timers of `fromMs` or longer until `__manualClock.advance(ms)` moves the clock past them, so that
+ * the module's 15 s bounds are tested without waiting for them. Refers to nothing but its parameter and
+ * globals: its source text is served.
+ */
+export function installManualClock(fromMs: number): void {
+  type Held = { readonly at: number; readonly run: () => void };
+  const scope = globalThis as typeof globalThis & {
+    __manualClock?: { advance(ms: number): number };
+  };
+  const realSet = scope.setTimeout.bind(scope);
+  const realClear = scope.clearTimeout.bind(scope);
+  const held = new Map<number, Held>();
+  let now = 0;
+  // Negative, so they never meet the engine's own timer ids.
+  let nextId = -1;
+  const hold = (handler: TimerHandler, delay?: number, ...args: unknown[]): number => {
+    if (typeof handler !== 'function' || (delay ?? 0) < fromMs) return realSet(handler, delay, ...args);
+    const id = nextId;
+    nextId -= 1;
+    held.set(id, { at: now + (delay ?? 0), run: () => handler(...args) });
+    return id;
+  };
+  scope.setTimeout = hold as typeof setTimeout;
+  scope.clearTimeout = ((id?: number) => {
+    if (typeof id !== 'number' || !held.delete(id)) realClear(id);
+  }) as typeof clearTimeout;
+  scope.__manualClock = {
+    advance(ms) {
+      now += ms;
+      const due = [...held].filter(([, timer]) => timer.at <= now).sort(([, a], [, b]) => a.at - b.at);
+      for (const [id, timer] of due) {
+        held.delete(id);
+        timer.run();
+      }
+      return due.length;
+    },
+  };
+}
+
+/** The script text that applies a setup. */
+export function pageSetupScript(setup: PageSetup): string {
+  const parts = [`(${installPageRecord})();`];
+  if (setup.holdTimersFrom !== undefined) parts.push(`(${installManualClock})(${setup.holdTimersFrom});`);
+  if (setup.host) parts.push(`(${installSimulatedHost})(${JSON.stringify(setup.host)});`);
+  return parts.join('\n');
+}

@@ -1,0 +1,268 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { By, type WebDriver } from 'selenium-webdriver';
+import { Command, Name } from 'selenium-webdriver/lib/command.js';
+import { describe, expect, test } from 'vitest';
+import { IDENTITY_HEADERS } from '../dev/mock_service.ts';
+import { advanceClock, button, find, hostCalls, leg, pageRecord, texts, webkitSession } from './session.ts';
+
+const ENGLISH = '?locale=en-US';
+const FIRST_ORDER = 'EX00000300';
+const RELOAD = '重新加载';
+// The list window measures the rows it builds after a jump to the end inside its resize observer; both
+// engines then report this error event (Chromium too, though Playwright does not show it).
+const LIST_JUMP_ERROR = 'ResizeObserver loop completed with undelivered notifications.';
+const { driver, visit, pageUrl } = webkitSession();
+
+const orderIds = (session: WebDriver) => texts(session, 'li[data-index] .record-order-id');
+const noticeText = async (session: WebDriver) => (await texts(session, '[role="status"] .toast')).join('');
+const showsProgressView = async (session: WebDriver) =>
+  (await session.findElements(By.css('.orvel-fill [role="progressbar"]'))).length > 0;
+const pages = async (visit: { mock: { requests(): Promise<{ page: string | null }[]> } }) =>
+  (await visit.mock.requests()).map((request) => request.page);
+
+async function scrollListToEnd(session: WebDriver): Promise<void> {
+  await session.executeScript(() => {
+    const list = document.querySelector('.virtual-list');
+    if (list) list.scrollTop = list.scrollHeight;
+  });
+}
+
+describe.skipIf(!leg)('the record screen in WebKit', () => {
+  test.each([
+    { transport: 'android', platform: 'Android', os: 'Android 14', agent: 'okhttp3/3.12.3' },
+    { transport: 'ios', platform: 'iOS', os: 'iOS 16.4', agent: 'Alamofire/5.4.3' },
+  ] as const)(
+    'first load over the $transport transport: the ten headers at the service, 30 rows and the footer, then page 2',
+    async ({ transport, platform, os, agent }) => {
+      const session = driver();
+      const { mock, device } = await visit(ENGLISH, { transport, expectedErrors: [LIST_JUMP_ERROR] });
+      await expect.poll(async () => (await orderIds(session))[0]).toBe(FIRST_ORDER);
+      const [first] = await mock.requests();
+      expect([first?.page, first?.limit]).toEqual(['1', '30']);
+      // WebKit, unlike Chromium, sends the page's own User-Agent: all ten arrive with the host's values.
+      const byName = new Map(first?.headers.map(([name, value]) => [name.toLowerCase(), value]));
+      expect(IDENTITY_HEADERS.map((name) => [name, byName.get(name.toLowerCase())])).toEqual([
+        ['Accept-Language', 'en-US'],
+        ['X-Platform', platform],
+        ['X-Version', '1.0.0'],
+        ['X-Build', '1'],
+        ['X-DeviceID', device],
+        ['X-Channel', 'simulated'],
+        ['User-Agent', `OrvelWallet/1.0.0(com.kestrom.wallet;build:1;${os})${agent}`],
+        ['X-WID', 'sim-wallet-42'],
+        ['X-Time', '1700000000000'],
+        ['X-SIGN', '***'],
+      ]);
+      const identityCalls = (await hostCalls(session))
+        .filter((call) => call.channel === 'com.kestrom.wallet/native_info')
+        .map((call) => call.method);
+      expect(identityCalls.slice(0, 6)).toEqual([
+        'getDeviceId',
+        'getChannel',
+        'getWid',
+        'getLanguage',
+        'getSign',
+        'getTime',
+      ]);
+      // 30 rows and the footer after them.
+      const setSize = () =>
+        session.executeScript(() => document.querySelector('li[aria-setsize]')?.getAttribute('aria-setsize'));
+      expect(await setSize()).toBe('31');
+
+      await mock.setFault({ mode: 'delay', delayMs: 800, count: 1 });
+      await scrollListToEnd(session);
+      await expect.poll(() => orderIds(session)).toContain('EX00000271');
+      await find(session, 'li[data-index="30"] [role="progressbar"]');
+      await expect.poll(() => pages({ mock })).toEqual(['1', '2']);
+      await expect.poll(() => orderIds(session)).toContain('EX00000270');
+      expect(await setSize()).toBe('61');
+    },
+  );
+
+  test('the back button asks the iOS host to close the view', async () => {
+    const session = driver();
+    await visit(ENGLISH, { transport: 'ios' });
+    await (await find(session, 'button.orvel-back')).click();
+    await expect
+      .poll(async () =>
+        (await hostCalls(session)).filter((call) => call.method === 'pop').map((call) => call.channel),
+      )
+      .toEqual(['com.kestrom.wallet/platform']);
+  });
+
+  test('a service error shows its notice and the error view; reload shows the progress view and asks page 1', async () => {
+    const session = driver();
+    const screen = await visit(ENGLISH, { fault: { mode: 'service-error', count: 1 } });
+    await expect.poll(() => noticeText(session)).toBe('服务繁忙，请稍后再试');
+    expect(await texts(session, '.orvel-fill')).toEqual([expect.stringContaining('网络不佳')]);
+    await screen.mock.setFault({ mode: 'hang', count: 1 });
+    await session.findElement(button(RELOAD)).click();
+    await expect.poll(() => showsProgressView(session)).toBe(true);
+    await expect.poll(() => pages(screen)).toEqual(['1', '1']);
+  });
+
+  test.each([
+    ['hang', '连接超时'],
+    ['hang-body', '响应超时'],
+  ] as const)('%s: after 15 s on the page clock, "%s" and the error view', async (mode, text) => {
+    const session = driver();
+    const screen = await visit(ENGLISH, { manualClock: true, fault: { mode, count: 1 } });
+    await expect.poll(async () => (await screen.mock.requests()).length).toBe(1);
+    if (mode === 'hang-body') await expect.poll(async () => (await pageRecord(session)).replies).toBe(1);
+    expect(await showsProgressView(session)).toBe(true);
+    await advanceClock(session, 10_000);
+    expect(await showsProgressView(session)).toBe(true);
+    await advanceClock(session, 5_000);
+    await expect.poll(() => noticeText(session)).toBe(text);
+    await find(session, '.orvel-fill button');
+    expect(await session.findElement(button(RELOAD)).isDisplayed()).toBe(true);
+  });
+
+  test('pulling the list down at its top with pointer actions of type touch refreshes', async () => {
+    const session = driver();
+    const screen = await visit(ENGLISH);
+    await expect.poll(async () => (await orderIds(session))[0]).toBe(FIRST_ORDER);
+    const list = await find(session, '.virtual-list');
+    const box = await list.getRect();
+    const x = Math.round(box.x + box.width / 2);
+    const top = Math.round(box.y + 20);
+    // A W3C pointer of type touch. WebKitGTK's driver takes it, and the page sees pointer events.
+    const move = (y: number, duration: number) => ({
+      type: 'pointerMove',
+      origin: 'viewport',
+      x,
+      y,
+      duration,
+    });
+    await session.execute(
+      new Command(Name.ACTIONS).setParameter('actions', [
+        {
+          type: 'pointer',
+          id: 'finger',
+          parameters: { pointerType: 'touch' },
+          actions: [
+            move(top, 0),
+            { type: 'pointerDown', button: 0 },
+            move(top + 240, 300),
+            { type: 'pointerUp', button: 0 },
+          ],
+        },
+      ]),
+    );
+    await expect.poll(() => pages(screen)).toEqual(['1', '1']);
+    await expect.poll(async () => (await orderIds(session))[0]).toBe(FIRST_ORDER);
+  });
+
+  test('right to left in ar: the time line is mirrored', async () => {
+    const session = driver();
+    await visit('?locale=ar');
+
+    await expect.poll(async () => (await orderIds(session))[0]).toBe(FIRST_ORDER);
+    const layout = await session.executeScript<{ dir: string; timeLeft: number; statusLeft: number }>(() => {
+      const row = document.querySelector('li[data-index="0"]');
+      const left = (selector: string) =>
+        row?.querySelector(selector)?.getBoundingClientRect().left ?? Number.NaN;
+      return {
+        dir: document.documentElement.dir,
+        timeLeft: left('.record-time'),
+        statusLeft: left('.record-status'),
+      };
+    });
+    expect(layout.dir).toBe('rtl');
+    expect(layout.timeLeft).toBeGreaterThan(layout.statusLeft);
+  });
+});
+
+/** Lengths of the first row (font sizes of the first rows), in px, measured in the frame's page. */
+interface RowGeometry {
+  rowWidth: number;
+  timeInset: number;
+  statusRightInset: number;
+  chainFont: number;
+  orderFont: number;
+  orderInset: number;
+  amountFont: number;
+  timeFont: number;
+  iconWidth: number;
+  amountFontLoaded: boolean;
+}
+
+function measureFirstRow(): RowGeometry {
+  const row = document.querySelector('li[data-index="0"] .record-row');
+  const box = (selector: string) => {
+    const element = row?.querySelector(selector);
+    if (!element) throw new Error(`no ${selector}`);
+    return element.getBoundingClientRect();
+  };
+  // The first row has no chain label; the second does.
+  const font = (selector: string) => {
+    const element = document.querySelector(`li[data-index] ${selector}`);
+    return element ? Number.parseFloat(getComputedStyle(element).fontSize) : Number.NaN;
+  };
+  const rowBox = row?.getBoundingClientRect() ?? new DOMRect();
+  const amount = row?.querySelector('.record-amount')?.textContent ?? '';
+  return {
+    rowWidth: rowBox.width,
+    timeInset: box('.record-time').left - rowBox.left,
+    statusRightInset: rowBox.right - box('.record-status').right,
+    chainFont: font('.record-chain'),
+    orderFont: font('.record-order-label'),
+    orderInset: box('.record-order-label').left - rowBox.left,
+    amountFont: font('.record-amount'),
+    timeFont: font('.record-time'),
+    iconWidth: box('.token-icon').width,
+    amountFontLoaded: document.fonts.check('16px "Alternate"', amount),
+  };
+}
+
+describe.skipIf(!leg)('the record screen in a frame of a phone width', () => {
+  async function openFramed(locale: string, width: number): Promise<WebDriver> {
+    const session = driver();
+    const screen = await visit(`?locale=${locale}`);
+    const page = pageUrl(`?locale=${locale}`, { host: screen.host });
+    await session.get(`${leg?.moduleRoot}frame.html?width=${width}&src=${encodeURIComponent(page)}`);
+    await session.switchTo().frame(await find(session, 'iframe'));
+    await expect.poll(async () => (await orderIds(session))[0]).toBe(FIRST_ORDER);
+    await expect
+      .poll(async () => (await session.executeScript<RowGeometry>(measureFirstRow)).amountFontLoaded)
+      .toBe(true);
+    return session;
+  }
+
+  test('w and sp lengths follow the width through container units; the amounts font is loaded', async () => {
+    const at360 = await (await openFramed('en-US', 360)).executeScript<RowGeometry>(measureFirstRow);
+    const at720 = await (await openFramed('en-US', 720)).executeScript<RowGeometry>(measureFirstRow);
+    expect(at360).toMatchObject({
+      rowWidth: 360,
+      timeInset: 20,
+      statusRightInset: 20,
+      chainFont: 10,
+      orderFont: 12,
+      orderInset: 20,
+      amountFont: 16,
+      timeFont: 14,
+      iconWidth: 25,
+      amountFontLoaded: true,
+    });
+    expect(at720).toMatchObject({
+      rowWidth: 720,
+      timeInset: 40,
+      statusRightInset: 40,
+      chainFont: 20,
+      orderFont: 24,
+      orderInset: 40,
+      amountFont: 16,
+      timeFont: 14,
+      iconWidth: 25,
+    });
+  });
+
+  test.each(['zh-CN', 'en-US'])('a picture of the screen in %s at 360 wide', async (locale) => {
+    const session = await openFramed(locale, 360);
+    await session.executeScript(() => document.fonts.ready.then(() => undefined));
+    const picture = await (await find(session, '#app')).takeScreenshot();
+    mkdirSync('test-results/screenshots', { recursive: true });
+    // An artefact for people to look at, not compared.
+    writeFileSync(`test-results/screenshots/exchange_record_${locale}_360_webkit.png`, picture, 'base64');
+  });
+});

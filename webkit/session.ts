@@ -1,0 +1,161 @@
+import { randomUUID } from 'node:crypto';
+import { Builder, By, type WebDriver, type WebElement } from 'selenium-webdriver';
+import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
+import { type DeviceMock, deviceMock } from '../dev/mock_client.ts';
+import type { Fault } from '../dev/mock_control.ts';
+import {
+  DEFAULT_SIMULATED_HOST_CONFIG,
+  type SimulatedHostCall,
+  type SimulatedHostConfig,
+} from '../dev/simulated_host.ts';
+import type { PageRecord, PageSetup } from './page_setup.ts';
+import { encodeSetup, SETUP_PARAM } from './wrapper_server.ts';
+
+/** Null when the machine lacks WebKit; the files then skip their tests. */
+export const leg = inject('webkit');
+
+export interface Visit {
+  readonly device: string;
+  /** The host's getSign answer; it must never reach the console. */
+  readonly sign: string;
+  readonly mock: DeviceMock;
+  readonly host: SimulatedHostConfig;
+}
+
+export interface VisitOptions {
+  readonly transport?: 'android' | 'ios';
+  /** Hold the module's 15 s timers for `advanceClock`. */
+  readonly manualClock?: boolean;
+  /** A fault of the mock service for this visit's device, set before the page opens. */
+  readonly fault?: Fault;
+  /** Error names the visit expects uncaught; any other fails the test. */
+  readonly expectedErrors?: readonly string[];
+}
+
+/** A host answering as DEFAULT_SIMULATED_HOST_CONFIG, with this visit's device and signature. */
+function hostFor(transport: 'android' | 'ios', device: string, sign: string): SimulatedHostConfig {
+  const ios = transport === 'ios';
+  return {
+    ...DEFAULT_SIMULATED_HOST_CONFIG,
+    transport,
+    answers: {
+      ...DEFAULT_SIMULATED_HOST_CONFIG.answers,
+      getDeviceId: { kind: 'text', value: device },
+      getSign: { kind: 'text', value: sign },
+    },
+    deviceInfo: ios ? { platform: 'ios', osVersion: '16.4' } : DEFAULT_SIMULATED_HOST_CONFIG.deviceInfo,
+  };
+}
+
+/** The page's record of its console and uncaught errors. */
+export async function pageRecord(driver: WebDriver): Promise<PageRecord> {
+  return driver.executeScript<PageRecord>(
+    () =>
+      (globalThis as { __pageRecord?: PageRecord }).__pageRecord ?? { console: [], errors: [], replies: 0 },
+  );
+}
+
+export async function hostCalls(driver: WebDriver): Promise<SimulatedHostCall[]> {
+  return driver.executeScript<SimulatedHostCall[]>(
+    () => (globalThis as { __simulatedHost?: { calls: SimulatedHostCall[] } }).__simulatedHost?.calls ?? [],
+  );
+}
+
+/** Moves the page's hand-driven clock on; returns how many timers fired. */
+export async function advanceClock(driver: WebDriver, ms: number): Promise<number> {
+  return driver.executeScript<number>(
+    (by: number) =>
+      (globalThis as { __manualClock?: { advance(ms: number): number } }).__manualClock?.advance(by) ?? -1,
+    ms,
+  );
+}
+
+/**
+ * One browser session for a test file, and visits of the module in it: each with its own device at the
+ * mock service and its own host, checked afterwards for a leaked signature and unexpected errors.
+ */
+export function webkitSession(): {
+  driver: () => WebDriver;
+  visit: (query: string, options?: VisitOptions) => Promise<Visit>;
+  /** The URL of the module's page for a query and setup, relative to the served folder. */
+  pageUrl: (query: string, setup: PageSetup) => string;
+} {
+  let driver: WebDriver | undefined;
+  let checks: (() => Promise<void>)[] = [];
+  const current = () => {
+    if (!driver) throw new Error('no WebKit session');
+    return driver;
+  };
+  const pageUrl = (query: string, setup: PageSetup) => {
+    const params = new URLSearchParams(query);
+    params.set(SETUP_PARAM, encodeSetup(setup));
+    return `index.html?${params}`;
+  };
+
+  beforeAll(async () => {
+    if (!leg) return;
+    driver = await new Builder()
+      .usingServer(leg.driverUrl)
+      .withCapabilities({
+        browserName: 'MiniBrowser',
+        'webkitgtk:browserOptions': { binary: leg.browser, args: ['--automation'] },
+      })
+      .build();
+    await driver.manage().window().setRect({ width: 480, height: 800 });
+  });
+  const runChecks = async () => {
+    const pending = checks;
+    checks = [];
+    for (const check of pending) await check();
+  };
+  afterEach(runChecks);
+  afterAll(async () => {
+    await driver?.quit();
+  });
+
+  return {
+    driver: current,
+    pageUrl,
+    visit: async (query, options = {}) => {
+      if (!leg) throw new Error('no WebKit');
+      const device = `webkit-${randomUUID()}`;
+      const sign = `sign-${randomUUID()}`;
+      const host = hostFor(options.transport ?? 'android', device, sign);
+      const setup: PageSetup = options.manualClock ? { host, holdTimersFrom: 10_000 } : { host };
+      const session = current();
+      // The page about to be left is checked while it is still there.
+      await runChecks();
+      checks.push(async () => {
+        const record = await pageRecord(session);
+        expect(record.console.filter((line) => line.includes(sign))).toEqual([]);
+        expect(record.errors.filter((name) => !options.expectedErrors?.includes(name))).toEqual([]);
+      });
+      const mock = deviceMock(leg.mockOrigin, device);
+      if (options.fault) await mock.setFault(options.fault);
+      await session.get(`${leg.moduleRoot}${pageUrl(query, setup)}`);
+      return { device, sign, mock, host };
+    },
+  };
+}
+
+/** Waits for an element and returns it. */
+export async function find(driver: WebDriver, css: string): Promise<WebElement> {
+  await expect.poll(async () => (await driver.findElements(By.css(css))).length).toBeGreaterThan(0);
+  return driver.findElement(By.css(css));
+}
+
+/** The text of every element matching `css`, in document order. */
+export async function texts(driver: WebDriver, css: string): Promise<string[]> {
+  return driver.executeScript<string[]>(
+    (selector: string) =>
+      [...document.querySelectorAll(selector)].map((element) => element.textContent ?? ''),
+    css,
+  );
+}
+
+/** A button by its accessible text. */
+export function button(name: string): By {
+  return By.xpath(
+    `//button[normalize-space(.)=${JSON.stringify(name)} or @aria-label=${JSON.stringify(name)}]`,
+  );
+}

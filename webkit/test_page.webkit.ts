@@ -1,0 +1,29 @@
+import type { WebDriver } from 'selenium-webdriver';
+import { describe, expect, test } from 'vitest';
+import type { Fault } from '../dev/mock_control.ts';
+import { button, find, leg, pageRecord, texts, webkitSession } from './session.ts';
+
+const TEST_PAGE = '?locale=en-US&route=/test_page';
+const { driver, visit } = webkitSession();
+
+const noticeText = async (session: WebDriver) => (await texts(session, '[role="status"] .toast')).join('');
+
+describe.skipIf(!leg)('the test page in WebKit', () => {
+  test.each([
+    { name: 'a page of 57 orders', orders: 57, text: 'data: 57' },
+    { name: 'status 500', fault: { mode: 'status-500' }, text: '内部错误' },
+  ] as { name: string; orders?: number; fault?: Fault; text: string }[])(
+    '$name: a press tells "$text" in a notice and on the console',
+    async ({ orders, fault, text }) => {
+      const session = driver();
+      const screen = await visit(TEST_PAGE, fault ? { fault } : {});
+      if (orders !== undefined) await screen.mock.setOrderCount(orders);
+      await find(session, '.test-page-counter');
+      await session.findElement(button('Increment')).click();
+      await expect.poll(() => noticeText(session)).toBe(text);
+      expect(await texts(session, '.test-page-counter')).toEqual(['0']);
+      expect((await pageRecord(session)).console).toContain(text);
+      expect(await screen.mock.requests()).toMatchObject([{ page: '1', limit: '20' }]);
+    },
+  );
+});
