@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import { chainPictures } from './scripts/chain_pictures.mjs';
+import { compatCheck } from './scripts/compat_check.mjs';
 import { contentSecurityPolicyMeta } from './scripts/content_security_policy.mjs';
 import { serviceRootFor } from './scripts/service_root.mjs';
 import { bundleFacts, versionFile } from './scripts/version_file.mjs';
@@ -11,13 +12,18 @@ export default defineConfig(({ command, mode }) => {
   const facts = bundleFacts(root);
   return {
     base: './',
-    plugins: [chainPictures(CHAIN_PICTURES), versionFile(facts), contentSecurityPolicyMeta(root)],
+    plugins: [
+      chainPictures(CHAIN_PICTURES),
+      versionFile(facts),
+      contentSecurityPolicyMeta(root),
+      compatCheck(),
+    ],
     define: {
       __SERVICE_ROOT__: JSON.stringify(root),
       __MODULE_BUILD__: JSON.stringify({ version: facts.version, commit: facts.commit }),
     },
     build: {
-      // Android System WebView 120+ and iOS WKWebView 16.4+.
+      // Android System WebView 120+ and iOS WKWebView 16.4+, as in .browserslistrc.
       target: ['chrome120', 'safari16.4'],
       assetsInlineLimit: 0,
       // One chunk: nothing to preload, so no preload polyfill either.

@@ -1,0 +1,246 @@
+// Fails the production build when its code uses an API or syntax that the oldest target lacks. The targets
+// are `.browserslistrc`'s; what each engine version has comes from MDN's compatibility data.
+import { createRequire } from 'node:module';
+import { fileURLToPath } from 'node:url';
+import { parse } from 'acorn';
+import { simple } from 'acorn-walk';
+import browserslist from 'browserslist';
+
+const require = createRequire(import.meta.url);
+const bcd = require('@mdn/browser-compat-data');
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+/**
+ * Deliberate uses of newer APIs, each behind a feature test, by API name with where and why. A use not
+ * listed here fails the check.
+ */
+export const ALLOWED = {};
+
+// The newest syntax every target parses: ES2022 plus the hashbang.
+const ECMA_VERSION = 2023;
+
+// Families of the browserslist names, and the compatibility data's engines they stand for.
+const ENGINES = { chrome: 'webview_android', ios_saf: 'safari_ios' };
+const ENGINE_NAMES = { webview_android: 'Android WebView', safari_ios: 'iOS' };
+
+/** The oldest version of each engine in the targets, e.g. { webview_android: '120', safari_ios: '16.4' }. */
+export function oldestTargets(query = browserslist.loadConfig({ path: root })) {
+  const oldest = {};
+  for (const entry of browserslist(query)) {
+    const [family, range] = entry.split(' ');
+    const engine = ENGINES[family];
+    const version = range?.split('-')[0];
+    if (!engine || !version) continue;
+    if (oldest[engine] === undefined || compareVersions(version, oldest[engine]) < 0)
+      oldest[engine] = version;
+  }
+  return oldest;
+}
+
+function compareVersions(a, b) {
+  const left = a.split('.').map(Number);
+  const right = b.split('.').map(Number);
+  for (let i = 0; i < Math.max(left.length, right.length); i += 1) {
+    const difference = (left[i] ?? 0) - (right[i] ?? 0);
+    if (difference !== 0) return difference;
+  }
+  return 0;
+}
+
+const versionOf = (value) =>
+  value === true
+    ? '0'
+    : typeof value === 'string' && value !== 'preview'
+      ? value.replace('≤', '')
+      : undefined;
+
+/** An engine's unflagged, unprefixed support statements as [added, removed) version ranges. */
+function ranges(compat, engine) {
+  return [compat.support[engine] ?? []]
+    .flat()
+    .filter((statement) => !statement.flags && !statement.prefix && !statement.alternative_name)
+    .map((statement) => ({
+      added: versionOf(statement.version_added),
+      removed: versionOf(statement.version_removed),
+    }))
+    .filter((range) => range.added !== undefined);
+}
+
+/** Which oldest targets lack a feature: e.g. ['iOS 16.4 (has it from 17.4)']. A partial one counts as had. */
+function lacking(compat, targets) {
+  return Object.entries(targets).flatMap(([engine, version]) => {
+    const known = ranges(compat, engine);
+    const covers = ({ added, removed }) =>
+      compareVersions(added, version) <= 0 &&
+      (removed === undefined || compareVersions(removed, version) > 0);
+    if (known.some(covers)) return [];
+    const [first] = known
+      .filter((range) => range.removed === undefined)
+      .map((range) => range.added)
+      .sort(compareVersions);
+    return [
+      `${ENGINE_NAMES[engine]} ${version} (${first === undefined ? 'has it in no version' : `has it from ${first}`})`,
+    ];
+  });
+}
+
+// The interfaces of globals the page reaches by a lower-case name.
+const GLOBAL_OBJECTS = {
+  navigator: 'Navigator',
+  document: 'Document',
+  performance: 'Performance',
+  crypto: 'Crypto',
+  location: 'Location',
+  history: 'History',
+  screen: 'Screen',
+};
+const GLOBAL_SCOPES = new Set(['globalThis', 'window', 'self']);
+
+const compatAt = (...path) => path.reduce((node, key) => node?.[key], bcd)?.__compat;
+
+/** The data for a global name: a built-in, an interface, or a function of the window. */
+function globalCompat(name) {
+  return compatAt('javascript', 'builtins', name) ?? compatAt('api', name) ?? compatAt('api', 'Window', name);
+}
+
+/** The data for `Global.member`, static members first. */
+function memberCompat(global, member) {
+  const api = GLOBAL_OBJECTS[global] ?? global;
+  return (
+    compatAt('javascript', 'builtins', global, member) ??
+    compatAt('api', api, `${member}_static`) ??
+    compatAt('api', api, member)
+  );
+}
+
+// Built-ins whose instances the code reaches as `x.name`.
+const INSTANCE_OWNERS = [
+  'Array',
+  'TypedArray',
+  'Uint8Array',
+  'ArrayBuffer',
+  'String',
+  'RegExp',
+  'Set',
+  'Map',
+  'WeakMap',
+  'Iterator',
+  'Promise',
+  'Date',
+];
+
+/**
+ * Instance member names that are new in every such built-in that has them and known nowhere else, so
+ * that any `x.name` is one of them: `union` is only ever `Set.prototype.union`. Maps a name to its owners'
+ * data.
+ */
+function newMemberNames(targets) {
+  const fresh = new Map();
+  const known = new Set();
+  for (const [owner, members] of [...Object.entries(bcd.javascript.builtins), ...Object.entries(bcd.api)]) {
+    for (const [name, entry] of Object.entries(members)) {
+      if (name === '__compat' || !entry.__compat || /[_@]/.test(name) || owner === name) continue;
+      if (lacking(entry.__compat, targets).length === 0) known.add(name);
+      else if (INSTANCE_OWNERS.includes(owner) && bcd.javascript.builtins[owner]?.[name] === entry) {
+        fresh.set(name, [
+          ...(fresh.get(name) ?? []),
+          { api: `${owner}.prototype.${name}`, compat: entry.__compat },
+        ]);
+      }
+    }
+  }
+  return new Map([...fresh].filter(([name]) => !known.has(name)));
+}
+
+/** One use the targets lack: the API or syntax named, where it is and which targets lack it. */
+function finding(api, file, code, at, why) {
+  const before = code.slice(0, at).split('\n');
+  return `${api} in ${file}:${before.length}:${(before.at(-1)?.length ?? 0) + 1}; lacking in ${why}`;
+}
+
+/** The uses in one module's code that the targets lack (allowed ones left out), as messages. */
+export function checkCode(code, file, targets = oldestTargets(), allowed = ALLOWED) {
+  let ast;
+  try {
+    ast = parse(code, { ecmaVersion: ECMA_VERSION, sourceType: 'module' });
+  } catch (error) {
+    const at = error.pos ?? 0;
+    return [
+      finding(
+        `syntax newer than ES2022 (${error.message.replace(/ \(\d+:\d+\)$/, '')})`,
+        file,
+        code,
+        at,
+        'the targets',
+      ),
+    ];
+  }
+  const bound = new Set();
+  simple(ast, {
+    VariablePattern: (node) => bound.add(node.name),
+    ImportSpecifier: (node) => bound.add(node.local.name),
+    ImportDefaultSpecifier: (node) => bound.add(node.local.name),
+    ImportNamespaceSpecifier: (node) => bound.add(node.local.name),
+  });
+  const isGlobal = (node) => node.type === 'Identifier' && !bound.has(node.name);
+  /** The global a member expression's object names: `X`, or `globalThis.X`. */
+  const globalName = (node) => {
+    if (isGlobal(node)) return node.name;
+    if (node.type === 'MemberExpression' && !node.computed && isGlobal(node.object)) {
+      if (GLOBAL_SCOPES.has(node.object.name)) return node.property.name;
+    }
+    return undefined;
+  };
+  const memberName = (node) =>
+    node.computed
+      ? node.property.type === 'Literal' && typeof node.property.value === 'string'
+        ? node.property.value
+        : undefined
+      : node.property.name;
+
+  const fresh = newMemberNames(targets);
+  const found = [];
+  const report = (api, compat, at) => {
+    const why = compat ? lacking(compat, targets) : [];
+    if (why.length > 0 && !(api in allowed)) found.push(finding(api, file, code, at, why.join(', ')));
+  };
+  simple(ast, {
+    Identifier(node) {
+      if (!bound.has(node.name) && !GLOBAL_SCOPES.has(node.name))
+        report(node.name, globalCompat(node.name), node.start);
+    },
+    MemberExpression(node) {
+      const member = memberName(node);
+      if (member === undefined) return;
+      const global = globalName(node.object);
+      if (
+        global !== undefined &&
+        (GLOBAL_SCOPES.has(global) || globalCompat(global) || GLOBAL_OBJECTS[global])
+      ) {
+        if (GLOBAL_SCOPES.has(global)) report(member, globalCompat(member), node.start);
+        else report(`${global}.${member}`, memberCompat(global, member), node.start);
+        return;
+      }
+      const [owner] = fresh.get(member) ?? [];
+      if (owner) report(owner.api, owner.compat, node.start);
+    },
+  });
+  return found;
+}
+
+/** A Vite plugin that fails the production build on any such use in its chunks. */
+export function compatCheck() {
+  return {
+    name: 'compat-check',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const targets = oldestTargets();
+      const found = Object.values(bundle)
+        .filter((output) => output.type === 'chunk')
+        .flatMap((chunk) => checkCode(chunk.code, chunk.fileName, targets));
+      if (found.length > 0) {
+        this.error(`The bundle uses what its targets lack:\n${found.map((line) => `  ${line}`).join('\n')}`);
+      }
+    },
+  };
+}
