@@ -51,7 +51,8 @@ export async function startDriver(programs: WebKitPrograms): Promise<DriverProce
     const child = spawn(
       programs.xvfbRun,
       ['-a', '-s', '-screen 0 1280x1024x24', programs.driver, `--port=${port}`],
-      { detached: true, stdio: ['ignore', 'ignore', 'pipe'] },
+      // UTC, as the Chromium tests, so the rows' times are known.
+      { detached: true, stdio: ['ignore', 'ignore', 'pipe'], env: { ...process.env, TZ: 'UTC' } },
     );
     let errors = '';
     child.stderr?.on('data', (chunk: Buffer) => {

@@ -37,6 +37,10 @@ describe.skipIf(!leg)('the record screen in WebKit', () => {
       const session = driver();
       const { mock, device } = await visit(ENGLISH, { transport, expectedErrors: [LIST_JUMP_ERROR] });
       await expect.poll(async () => (await orderIds(session))[0]).toBe(FIRST_ORDER);
+      expect(await texts(session, 'li[data-index="0"] :is(.record-time, .record-status)')).toEqual([
+        '2023-11-14 22:13',
+        'Swapped successfully',
+      ]);
       const [first] = await mock.requests();
       expect([first?.page, first?.limit]).toEqual(['1', '30']);
       // WebKit, unlike Chromium, sends the page's own User-Agent: all ten arrive with the host's values.
@@ -78,6 +82,15 @@ describe.skipIf(!leg)('the record screen in WebKit', () => {
       expect(await setSize()).toBe('61');
     },
   );
+
+  test('without a host the module starts, reports the missing host and shows the error view', async () => {
+    const session = driver();
+    const screen = await visit(ENGLISH, { transport: 'none', expectedErrors: ['NoHostError'] });
+    await find(session, '.orvel-fill button');
+    expect(await texts(session, 'h1')).toEqual(['Exchange Record']);
+    expect((await pageRecord(session)).errors).toEqual(['NoHostError']);
+    expect(await screen.mock.requests()).toEqual([]);
+  });
 
   test('the back button asks the iOS host to close the view', async () => {
     const session = driver();

@@ -23,7 +23,8 @@ export interface Visit {
 }
 
 export interface VisitOptions {
-  readonly transport?: 'android' | 'ios';
+  /** The bridge the host installs; 'none' starts the module as in a plain browser. */
+  readonly transport?: 'android' | 'ios' | 'none';
   /** Hold the module's 15 s timers for `advanceClock`. */
   readonly manualClock?: boolean;
   /** A fault of the mock service for this visit's device, set before the page opens. */
@@ -120,8 +121,11 @@ export function webkitSession(): {
       if (!leg) throw new Error('no WebKit');
       const device = `webkit-${randomUUID()}`;
       const sign = `sign-${randomUUID()}`;
-      const host = hostFor(options.transport ?? 'android', device, sign);
-      const setup: PageSetup = options.manualClock ? { host, holdTimersFrom: 10_000 } : { host };
+      const host = hostFor(options.transport === 'ios' ? 'ios' : 'android', device, sign);
+      const setup: PageSetup = {
+        ...(options.transport === 'none' ? {} : { host }),
+        ...(options.manualClock ? { holdTimersFrom: 10_000 } : {}),
+      };
       const session = current();
       // The page about to be left is checked while it is still there.
       await runChecks();
