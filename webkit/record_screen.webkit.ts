@@ -11,7 +11,7 @@ const RELOAD = '重新加载';
 // The list window measures the rows it builds after a jump to the end inside its resize observer; both
 // engines then report this error event (Chromium too, though Playwright does not show it).
 const LIST_JUMP_ERROR = 'ResizeObserver loop completed with undelivered notifications.';
-const { driver, visit, pageUrl } = webkitSession();
+const { driver, visit } = webkitSession();
 
 const orderIds = (session: WebDriver) => texts(session, 'li[data-index] .record-order-id');
 const noticeText = async (session: WebDriver) => (await texts(session, '[role="status"] .toast')).join('');
@@ -231,10 +231,7 @@ function measureFirstRow(): RowGeometry {
 describe.skipIf(!leg)('the record screen in a frame of a phone width', () => {
   async function openFramed(locale: string, width: number): Promise<WebDriver> {
     const session = driver();
-    const screen = await visit(`?locale=${locale}`);
-    const page = pageUrl(`?locale=${locale}`, { host: screen.host });
-    await session.get(`${leg?.moduleRoot}frame.html?width=${width}&src=${encodeURIComponent(page)}`);
-    await session.switchTo().frame(await find(session, 'iframe'));
+    await visit(`?locale=${locale}`, { frameWidth: width });
     await expect.poll(async () => (await orderIds(session))[0]).toBe(FIRST_ORDER);
     await expect
       .poll(async () => (await session.executeScript<RowGeometry>(measureFirstRow)).amountFontLoaded)

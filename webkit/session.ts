@@ -31,6 +31,8 @@ export interface VisitOptions {
   readonly fault?: Fault;
   /** Error names the visit expects uncaught; any other fails the test. */
   readonly expectedErrors?: readonly string[];
+  /** Opens the page in a frame this wide (the window cannot be narrower than about 450) and enters it. */
+  readonly frameWidth?: number;
 }
 
 /** A host answering as DEFAULT_SIMULATED_HOST_CONFIG, with this visit's device and signature. */
@@ -62,13 +64,14 @@ export async function hostCalls(driver: WebDriver): Promise<SimulatedHostCall[]>
   );
 }
 
-/** Moves the page's hand-driven clock on; returns how many timers fired. */
-export async function advanceClock(driver: WebDriver, ms: number): Promise<number> {
-  return driver.executeScript<number>(
+/** Moves the page's hand-driven clock on. */
+export async function advanceClock(driver: WebDriver, ms: number): Promise<void> {
+  const fired = await driver.executeScript<number | null>(
     (by: number) =>
-      (globalThis as { __manualClock?: { advance(ms: number): number } }).__manualClock?.advance(by) ?? -1,
+      (globalThis as { __manualClock?: { advance(ms: number): number } }).__manualClock?.advance(by) ?? null,
     ms,
   );
+  if (fired === null) throw new Error('the page has no hand-driven clock: visit with manualClock');
 }
 
 /**
@@ -78,8 +81,6 @@ export async function advanceClock(driver: WebDriver, ms: number): Promise<numbe
 export function webkitSession(): {
   driver: () => WebDriver;
   visit: (query: string, options?: VisitOptions) => Promise<Visit>;
-  /** The URL of the module's page for a query and setup, relative to the served folder. */
-  pageUrl: (query: string, setup: PageSetup) => string;
 } {
   let driver: WebDriver | undefined;
   let checks: (() => Promise<void>)[] = [];
@@ -116,7 +117,6 @@ export function webkitSession(): {
 
   return {
     driver: current,
-    pageUrl,
     visit: async (query, options = {}) => {
       if (!leg) throw new Error('no WebKit');
       const device = `webkit-${randomUUID()}`;
@@ -136,7 +136,14 @@ export function webkitSession(): {
       });
       const mock = deviceMock(leg.mockOrigin, device);
       if (options.fault) await mock.setFault(options.fault);
-      await session.get(`${leg.moduleRoot}${pageUrl(query, setup)}`);
+      const page = pageUrl(query, setup);
+      if (options.frameWidth === undefined) {
+        await session.get(`${leg.moduleRoot}${page}`);
+      } else {
+        const frame = new URLSearchParams({ width: String(options.frameWidth), src: page });
+        await session.get(`${leg.moduleRoot}frame.html?${frame}`);
+        await session.switchTo().frame(await find(session, 'iframe'));
+      }
       return { device, sign, mock, host };
     },
   };
