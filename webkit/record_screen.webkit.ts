@@ -2,6 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { By, type WebDriver } from 'selenium-webdriver';
 import { Command, Name } from 'selenium-webdriver/lib/command.js';
 import { describe, expect, test } from 'vitest';
+import type { DeviceMock } from '../dev/mock_client.ts';
 import { IDENTITY_HEADERS } from '../dev/mock_service.ts';
 import { advanceClock, button, find, hostCalls, leg, pageRecord, texts, webkitSession } from './session.ts';
 
@@ -17,8 +18,7 @@ const orderIds = (session: WebDriver) => texts(session, 'li[data-index] .record-
 const noticeText = async (session: WebDriver) => (await texts(session, '[role="status"] .toast')).join('');
 const showsProgressView = async (session: WebDriver) =>
   (await session.findElements(By.css('.orvel-fill [role="progressbar"]'))).length > 0;
-const pages = async (visit: { mock: { requests(): Promise<{ page: string | null }[]> } }) =>
-  (await visit.mock.requests()).map((request) => request.page);
+const pages = async (mock: DeviceMock) => (await mock.requests()).map((request) => request.page);
 
 async function scrollListToEnd(session: WebDriver): Promise<void> {
   await session.executeScript(() => {
@@ -77,7 +77,7 @@ describe.skipIf(!leg)('the record screen in WebKit', () => {
       await scrollListToEnd(session);
       await expect.poll(() => orderIds(session)).toContain('EX00000271');
       await find(session, 'li[data-index="30"] [role="progressbar"]');
-      await expect.poll(() => pages({ mock })).toEqual(['1', '2']);
+      await expect.poll(() => pages(mock)).toEqual(['1', '2']);
       await expect.poll(() => orderIds(session)).toContain('EX00000270');
       expect(await setSize()).toBe('61');
     },
@@ -111,7 +111,7 @@ describe.skipIf(!leg)('the record screen in WebKit', () => {
     await screen.mock.setFault({ mode: 'hang', count: 1 });
     await session.findElement(button(RELOAD)).click();
     await expect.poll(() => showsProgressView(session)).toBe(true);
-    await expect.poll(() => pages(screen)).toEqual(['1', '1']);
+    await expect.poll(() => pages(screen.mock)).toEqual(['1', '1']);
   });
 
   test.each([
@@ -162,7 +162,7 @@ describe.skipIf(!leg)('the record screen in WebKit', () => {
         },
       ]),
     );
-    await expect.poll(() => pages(screen)).toEqual(['1', '1']);
+    await expect.poll(() => pages(screen.mock)).toEqual(['1', '1']);
     await expect.poll(async () => (await orderIds(session))[0]).toBe(FIRST_ORDER);
   });
 
@@ -224,7 +224,11 @@ function measureFirstRow(): RowGeometry {
     amountFont: font('.record-amount'),
     timeFont: font('.record-time'),
     iconWidth: box('.token-icon').width,
-    amountFontLoaded: document.fonts.check('16px "Alternate"', amount),
+    amountFontLoaded:
+      amount !== '' &&
+      [...document.fonts].some(
+        (face) => face.family.replaceAll('"', '') === 'Alternate' && face.status === 'loaded',
+      ),
   };
 }
 
