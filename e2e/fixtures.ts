@@ -1,6 +1,5 @@
 import { randomUUID } from 'node:crypto';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
-import { type DeviceMock, deviceMock } from '../dev/mock_client.ts';
 import {
   DEFAULT_SIMULATED_HOST_CONFIG,
   installSimulatedHost,
@@ -8,8 +7,9 @@ import {
   type SimulatedHostConfig,
   type SimulatedHostState,
 } from '../dev/simulated_host.ts';
+import { type DeviceMock, deviceMock } from '../src/testing/mock_client.ts';
 
-export type { DeviceMock, EndpointRequest } from '../dev/mock_client.ts';
+export type { DeviceMock, EndpointRequest } from '../src/testing/mock_client.ts';
 export { expect };
 
 export function fromSetup(name: 'MODULE_URL' | 'MOCK_ORIGIN' | 'BUNDLE_DIR'): string {

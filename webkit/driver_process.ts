@@ -1,22 +1,11 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { createServer } from 'node:net';
 import type { WebKitPrograms } from '../scripts/find_webkit.mjs';
+import { freePort } from '../src/testing/free_port.ts';
 
 export interface DriverProcess {
   /** The W3C WebDriver endpoint. */
   readonly url: string;
   stop(): void;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(address)));
-    });
-  });
 }
 
 /** Resolves once the driver answers `/status` as ready; rejects when the process ends first. */

@@ -1,11 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { build } from 'vite';
+import { rmSync } from 'node:fs';
 import type { TestProject } from 'vitest/node';
 import { startMockService } from '../dev/mock_service.ts';
 import { serveFolder } from '../dev/static_server.ts';
 import { findWebKit, NO_WEBKIT_MESSAGE } from '../scripts/find_webkit.mjs';
+import { buildBundle } from '../src/testing/bundle_build.ts';
 import { startDriver } from './driver_process.ts';
 import { wrapperResponder } from './wrapper_server.ts';
 
@@ -37,15 +35,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
     return async () => {};
   }
   const mock = await startMockService();
-  const outDir = mkdtempSync(join(tmpdir(), 'orvel-webkit-'));
-  const previousRoot = process.env.SERVICE_ROOT;
-  process.env.SERVICE_ROOT = mock.root;
-  try {
-    await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  } finally {
-    if (previousRoot === undefined) delete process.env.SERVICE_ROOT;
-    else process.env.SERVICE_ROOT = previousRoot;
-  }
+  const outDir = await buildBundle(mock.root);
   const server = await serveFolder(outDir, '/module/', wrapperResponder(outDir));
   const driver = await startDriver(programs);
   project.provide('webkit', {

@@ -2,8 +2,8 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { By, type WebDriver } from 'selenium-webdriver';
 import { Command, Name } from 'selenium-webdriver/lib/command.js';
 import { describe, expect, test } from 'vitest';
-import type { DeviceMock } from '../dev/mock_client.ts';
 import { IDENTITY_HEADERS } from '../dev/mock_service.ts';
+import type { DeviceMock } from '../src/testing/mock_client.ts';
 import { advanceClock, button, find, hostCalls, leg, pageRecord, texts, webkitSession } from './session.ts';
 
 const ENGLISH = '?locale=en-US';

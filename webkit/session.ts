@@ -1,13 +1,13 @@
 import { randomUUID } from 'node:crypto';
 import { Builder, By, type WebDriver, type WebElement } from 'selenium-webdriver';
 import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
-import { type DeviceMock, deviceMock } from '../dev/mock_client.ts';
 import type { Fault } from '../dev/mock_control.ts';
 import {
   DEFAULT_SIMULATED_HOST_CONFIG,
   type SimulatedHostCall,
   type SimulatedHostConfig,
 } from '../dev/simulated_host.ts';
+import { type DeviceMock, deviceMock } from '../src/testing/mock_client.ts';
 import type { PageRecord, PageSetup } from './page_setup.ts';
 import { encodeSetup, SETUP_PARAM } from './wrapper_server.ts';
 

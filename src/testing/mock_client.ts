@@ -1,4 +1,4 @@
-import type { Fault, RecordedRequest } from './mock_control.ts';
+import type { Fault, RecordedRequest } from '../../dev/mock_control.ts';
 
 /** One endpoint GET as the mock service received it. */
 export interface EndpointRequest {
