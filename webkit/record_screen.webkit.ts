@@ -280,3 +280,56 @@ describe.skipIf(!leg)('the record screen in a frame of a phone width', () => {
     writeFileSync(`test-results/screenshots/exchange_record_${locale}_360_webkit.png`, picture, 'base64');
   });
 });
+
+interface TimeLine {
+  readonly text: string;
+  readonly timeWhole: boolean;
+  /** Between the time and the badge, in reading order. */
+  readonly gap: number;
+  readonly badgeInRow: boolean;
+}
+
+function measureTimeLines(): { titleWhole: boolean; lines: TimeLine[] } {
+  const title = document.querySelector('h1');
+  const rtl = document.documentElement.dir === 'rtl';
+  const lines = [...document.querySelectorAll('.record-time-line')].map((line) => {
+    const time = line.querySelector('.record-time') as HTMLElement;
+    const timeBox = time.getBoundingClientRect();
+    const badge = (line.querySelector('.record-status') as Element).getBoundingClientRect();
+    const row = (line.closest('li') as Element).getBoundingClientRect();
+    return {
+      text: line.textContent ?? '',
+      timeWhole: time.scrollWidth <= time.clientWidth,
+      gap: rtl ? timeBox.left - badge.right : badge.left - timeBox.right,
+      badgeInRow: badge.left >= row.left && badge.right <= row.right,
+    };
+  });
+  return { titleWhole: title !== null && title.scrollWidth <= title.clientWidth, lines };
+}
+
+describe.skipIf(!leg)('narrow screens in WebKit', () => {
+  test.each([
+    ['en-US', 280],
+    ['ar', 280],
+    ['zh-HK', 320],
+  ] as const)(
+    '%s at %i wide: the title and every time show whole, each badge in its row clear of the time',
+    async (locale, width) => {
+      const session = driver();
+      await visit(`?locale=${locale}`, { frameWidth: width });
+      await expect.poll(async () => (await orderIds(session))[0]).toBe(FIRST_ORDER);
+      await session.executeScript(() => document.fonts.ready.then(() => undefined));
+      const { titleWhole, lines } =
+        await session.executeScript<ReturnType<typeof measureTimeLines>>(measureTimeLines);
+      expect(titleWhole).toBe(true);
+      expect(lines.length).toBeGreaterThan(2);
+      for (const line of lines) {
+        expect({ ...line, gap: line.gap >= (8 * width) / 360 - 0.5 }, line.text).toMatchObject({
+          timeWhole: true,
+          gap: true,
+          badgeInRow: true,
+        });
+      }
+    },
+  );
+});
