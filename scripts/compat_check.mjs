@@ -176,7 +176,14 @@ export function checkCode(code, file, targets = oldestTargets(), allowed = ALLOW
     ];
   }
   const bound = new Set();
+  // Functions by name, for a reviver handed to JSON.parse by name.
+  const functions = new Map();
+  const isFunction = (node) =>
+    node?.type === 'ArrowFunctionExpression' || node?.type === 'FunctionExpression';
   simple(ast, {
+    FunctionDeclaration: (node) => node.id && functions.set(node.id.name, node),
+    VariableDeclarator: (node) =>
+      node.id.type === 'Identifier' && isFunction(node.init) && functions.set(node.id.name, node.init),
     VariablePattern: (node) => bound.add(node.name),
     ImportSpecifier: (node) => bound.add(node.local.name),
     ImportDefaultSpecifier: (node) => bound.add(node.local.name),
@@ -223,6 +230,28 @@ export function checkCode(code, file, targets = oldestTargets(), allowed = ALLOW
       }
       const [owner] = fresh.get(member) ?? [];
       if (owner) report(owner.api, owner.compat, node.start);
+    },
+    // A reviver that takes a third parameter reads the source text, which not every target passes.
+    CallExpression(node) {
+      const { callee } = node;
+      if (
+        callee.type !== 'MemberExpression' ||
+        globalName(callee.object) !== 'JSON' ||
+        memberName(callee) !== 'parse'
+      )
+        return;
+      const [, reviverArgument] = node.arguments;
+      const reviver =
+        reviverArgument?.type === 'Identifier' ? functions.get(reviverArgument.name) : reviverArgument;
+      if (isFunction(reviver) || reviver?.type === 'FunctionDeclaration') {
+        if (reviver.params.length >= 3) {
+          report(
+            'JSON.parse reviver context (source text access)',
+            compatAt('javascript', 'builtins', 'JSON', 'parse', 'reviver_parameter_context_argument'),
+            node.start,
+          );
+        }
+      }
     },
   });
   return found;

@@ -26,6 +26,11 @@ describe('the compatibility check of the bundle', () => {
     ['a.isSubsetOf(b)', 'Set.prototype.isSubsetOf in chunk.js:1:1'],
     ['bytes.toBase64()', 'Uint8Array.prototype.toBase64 in chunk.js:1:1'],
     [
+      'JSON.parse(text, (key, value, { source }) => source)',
+      'JSON.parse reviver context (source text access) in chunk.js:1:1; lacking in iOS 16.4 (has it from 18.4)',
+    ],
+    ['const r = function (k, v, c) { return c.source; }; JSON.parse(t, r)', 'JSON.parse reviver context'],
+    [
       'requestIdleCallback(run)',
       'requestIdleCallback in chunk.js:1:1; lacking in iOS 16.4 (has it in no version)',
     ],
@@ -41,7 +46,7 @@ describe('the compatibility check of the bundle', () => {
   test.each([
     [
       'what the targets have',
-      'structuredClone(a); a.at(-1); a.toSorted(); AbortSignal.timeout(5); class A { static { } #x; }',
+      'JSON.parse(t, (k, v) => v); structuredClone(a); a.at(-1); a.toSorted(); AbortSignal.timeout(5); class A { static { } #x; }',
     ],
     ['a local binding of the same name', 'const AbortSignal = { any() {} }; AbortSignal.any([]);'],
     ['an own method of a common name', 'state.dispose(); view.transfer(x);'],
