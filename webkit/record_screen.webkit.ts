@@ -139,7 +139,8 @@ describe.skipIf(!leg)('the record screen in WebKit', () => {
     const box = await list.getRect();
     const x = Math.round(box.x + box.width / 2);
     const top = Math.round(box.y + 20);
-    // A W3C pointer of type touch. WebKitGTK's driver takes it, and the page sees pointer events.
+    // A W3C pointer of type touch. WebKitGTK's driver takes it but has no touch screen: the page gets
+    // pointer events of type mouse and no touch events, so this drives the pull's pointer path.
     const move = (y: number, duration: number) => ({
       type: 'pointerMove',
       origin: 'viewport',
