@@ -11,10 +11,14 @@ beforeEach(() => {
 });
 afterEach(() => rmSync(folder, { recursive: true, force: true }));
 
-function summary(status: string, reports: { vitest?: unknown; e2e?: unknown } = {}): string {
+function summary(
+  status: string,
+  reports: { vitest?: unknown; e2e?: unknown; webkit?: unknown } = {},
+): string {
   mkdirSync(join(folder, 'test-results'));
-  if (reports.vitest) writeFileSync(join(folder, 'test-results/vitest.json'), JSON.stringify(reports.vitest));
-  if (reports.e2e) writeFileSync(join(folder, 'test-results/e2e.json'), JSON.stringify(reports.e2e));
+  for (const [name, report] of Object.entries(reports)) {
+    writeFileSync(join(folder, `test-results/${name}.json`), JSON.stringify(report));
+  }
   return execFileSync(process.execPath, [SCRIPT, status], { cwd: folder, encoding: 'utf8' }).trim();
 }
 
@@ -26,6 +30,18 @@ test.each([
   ['every test passed', '0', { vitest, e2e }, '9 passed, 0 failed'],
   ['the end-to-end run failed to start after the unit tests', '1', { vitest }, '5 passed, 1 failed'],
   ['two tests failed', '1', { vitest: { ...vitest, numFailedTests: 2 } }, '5 passed, 2 failed'],
+  [
+    'the WebKit leg counts too',
+    '1',
+    { vitest, e2e, webkit: { ...vitest, numPassedTests: 14, numFailedTests: 1 } },
+    '23 passed, 1 failed',
+  ],
+  [
+    'the WebKit leg failed to start',
+    '1',
+    { vitest, e2e, webkit: { ...vitest, numPassedTests: 0 } },
+    '9 passed, 1 failed',
+  ],
 ] as const)('%s', (_name, status, reports, line) => {
   expect(summary(status, reports)).toBe(line);
 });
