@@ -37,7 +37,14 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const mock = await startMockService();
   const outDir = await buildBundle(mock.root);
   const server = await serveFolder(outDir, '/module/', wrapperResponder(outDir));
-  const driver = await startDriver(programs);
+  const close = async () => {
+    await Promise.all([server.close(), mock.close()]);
+    rmSync(outDir, { recursive: true, force: true });
+  };
+  const driver = await startDriver(programs).catch(async (error: unknown) => {
+    await close();
+    throw error;
+  });
   project.provide('webkit', {
     driverUrl: driver.url,
     browser: programs.browser,
@@ -46,7 +53,6 @@ export default async function setup(project: TestProject): Promise<() => Promise
   });
   return async () => {
     driver.stop();
-    await Promise.all([server.close(), mock.close()]);
-    rmSync(outDir, { recursive: true, force: true });
+    await close();
   };
 }
