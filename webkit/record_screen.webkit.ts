@@ -29,11 +29,11 @@ async function scrollListToEnd(session: WebDriver): Promise<void> {
 
 describe.skipIf(!leg)('the record screen in WebKit', () => {
   test.each([
-    { transport: 'android', platform: 'Android', os: 'Android 14', agent: 'okhttp3/3.12.3' },
-    { transport: 'ios', platform: 'iOS', os: 'iOS 16.4', agent: 'Alamofire/5.4.3' },
+    ['android', 'Android', 'Android 14', 'okhttp3/3.12.3'],
+    ['ios', 'iOS', 'iOS 16.4', 'Alamofire/5.4.3'],
   ] as const)(
-    'first load over the $transport transport: the ten headers at the service, 30 rows and the footer, then page 2',
-    async ({ transport, platform, os, agent }) => {
+    'first load over the %s transport: the ten headers at the service, 30 rows and the footer, then page 2',
+    async (transport, platform, os, agent) => {
       const session = driver();
       const { mock, device } = await visit(ENGLISH, { transport, expectedErrors: [LIST_JUMP_ERROR] });
       await expect.poll(async () => (await orderIds(session))[0]).toBe(FIRST_ORDER);

@@ -10,11 +10,11 @@ const noticeText = async (session: WebDriver) => (await texts(session, '[role="s
 
 describe.skipIf(!leg)('the test page in WebKit', () => {
   test.each([
-    { name: 'a page of 57 orders', orders: 57, text: 'data: 57' },
-    { name: 'status 500', fault: { mode: 'status-500' }, text: '内部错误' },
-  ] as { name: string; orders?: number; fault?: Fault; text: string }[])(
-    '$name: a press tells "$text" in a notice and on the console',
-    async ({ orders, fault, text }) => {
+    ['a page of 57 orders', 'data: 57', { orders: 57 }],
+    ['status 500', '内部错误', { fault: { mode: 'status-500' } }],
+  ] as [string, string, { orders?: number; fault?: Fault }][])(
+    '%s: a press tells "%s" in a notice and on the console',
+    async (_name, text, { orders, fault }) => {
       const session = driver();
       const screen = await visit(TEST_PAGE, fault ? { fault } : {});
       if (orders !== undefined) await screen.mock.setOrderCount(orders);
