@@ -9,9 +9,6 @@ import { advanceClock, button, find, hostCalls, leg, pageRecord, texts, webkitSe
 const ENGLISH = '?locale=en-US';
 const FIRST_ORDER = 'EX00000300';
 const RELOAD = '重新加载';
-// The list window measures the rows it builds after a jump to the end inside its resize observer; both
-// engines then report this error event (Chromium too, though Playwright does not show it).
-const LIST_JUMP_ERROR = 'ResizeObserver loop completed with undelivered notifications.';
 const { driver, visit } = webkitSession();
 
 const orderIds = (session: WebDriver) => texts(session, 'li[data-index] .record-order-id');
@@ -35,7 +32,7 @@ describe.skipIf(!leg)('the record screen in WebKit', () => {
     'first load over the %s transport: the ten headers at the service, 30 rows and the footer, then page 2',
     async (transport, platform, os, agent) => {
       const session = driver();
-      const { mock, device } = await visit(ENGLISH, { transport, expectedErrors: [LIST_JUMP_ERROR] });
+      const { mock, device } = await visit(ENGLISH, { transport });
       await expect.poll(async () => (await orderIds(session))[0]).toBe(FIRST_ORDER);
       expect(await texts(session, 'li[data-index="0"] :is(.record-time, .record-status)')).toEqual([
         '2023-11-14 22:13',
