@@ -1,23 +1,12 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { createServer } from 'node:net';
 import type { FrameLocator, Page } from '@playwright/test';
 import { FAULT_MODES } from '../dev/mock_control.ts';
+import { freePort } from '../src/testing/free_port.ts';
 import { test as base, expect } from './fixtures';
 
 /** The demo page of `npm start`, run as a user runs it, with its own mock service on a free port. */
 interface Demo {
   readonly url: string;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(address)));
-    });
-  });
 }
 
 async function startDemo(): Promise<{ demo: Demo; child: ChildProcess }> {

@@ -1,8 +1,8 @@
 // Finds the Chromium that browser tests, end-to-end tests and benchmarks drive. Nothing here
 // downloads a browser; Playwright's own download is used only when one is already there.
-import { accessSync, constants } from 'node:fs';
 import { createRequire } from 'node:module';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
+import { isExecutable, pathCandidates } from './executables.mjs';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
@@ -15,15 +15,6 @@ export const CHROMIUM_ARGS = [
   '--disable-component-update',
   '--disable-sync',
 ];
-
-function isExecutable(path) {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 /** Where Chrome and Chromium install themselves on macOS and Windows. */
 function installPlaces(env, platform) {
@@ -61,9 +52,7 @@ function playwrightChromium() {
  */
 export function findBrowserPath(env = process.env, platform = process.platform) {
   if (env.CHROMIUM_PATH) return isExecutable(env.CHROMIUM_PATH) ? env.CHROMIUM_PATH : undefined;
-  const dirs = (env.PATH ?? '').split(delimiter).filter(Boolean);
-  const onPath = NAMES.flatMap((name) => dirs.map((dir) => join(dir, name)));
-  const found = [...onPath, ...installPlaces(env, platform)].find(isExecutable);
+  const found = [...pathCandidates(NAMES, env), ...installPlaces(env, platform)].find(isExecutable);
   if (found) return found;
   const downloaded = playwrightChromium();
   return downloaded && isExecutable(downloaded) ? downloaded : undefined;

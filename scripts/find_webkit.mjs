@@ -1,7 +1,8 @@
 // Finds the WebKit engine of the WebKit leg: Debian's WebKitWebDriver, its MiniBrowser, and xvfb-run
 // (which needs xauth).
-import { accessSync, constants, readdirSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { isExecutable, onPath } from './executables.mjs';
 
 /** The Debian packages that bring the three programs. */
 export const WEBKIT_PACKAGES = ['webkit2gtk-driver', 'xvfb', 'xauth'];
@@ -10,23 +11,6 @@ export const NO_WEBKIT_MESSAGE =
   'WebKit leg skipped: WebKitWebDriver, its MiniBrowser or xvfb-run is missing. On Debian or Ubuntu: ' +
   `sudo apt-get install ${WEBKIT_PACKAGES.join(' ')} (as root, npm test installs them itself); ` +
   'or set WEBKIT_MINIBROWSER to a MiniBrowser binary.';
-
-function isExecutable(path) {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-function onPath(name, env) {
-  return (env.PATH ?? '')
-    .split(delimiter)
-    .filter(Boolean)
-    .map((dir) => join(dir, name))
-    .find(isExecutable);
-}
 
 /** MiniBrowser lives beside the WebKitGTK library, under the machine's multiarch folder. */
 function findMiniBrowser(env) {
