@@ -1,5 +1,5 @@
-import type { Page } from '@playwright/test';
 import { expect, moduleUrl, notice, probeFetch, progressView, test } from './fixtures';
+import { errorView, pull, row, scrollListTo } from './screen';
 
 const SCREEN = moduleUrl('?locale=en-US');
 const ENDPOINT = /\/api\/res\/exchanges\/queryAllOrder\?/;
@@ -22,20 +22,6 @@ function identityHeaders(device: string, sign: string): [string, string][] {
 
 const byName = (pairs: readonly (readonly [string, string])[]) =>
   [...pairs].sort(([a], [b]) => a.localeCompare(b));
-
-function row(page: Page, index: number) {
-  return page.locator(`li[data-index="${index}"]`);
-}
-
-function errorView(page: Page) {
-  return page.getByRole('button', { name: '重新加载' });
-}
-
-async function scrollListTo(page: Page, where: 'end' | 'top'): Promise<void> {
-  await page.locator('.virtual-list').evaluate((list, to) => {
-    list.scrollTop = to === 'end' ? list.scrollHeight : 0;
-  }, where);
-}
 
 test('one load: progress view, page 1 of 30 with the identity headers, 30 rows and the footer, then page 2', async ({
   page,
@@ -88,13 +74,7 @@ test.describe('pulling the list down at its top refreshes', () => {
   test('with the mouse', async ({ page, mock }) => {
     await page.goto(SCREEN);
     await expect(row(page, 0)).toBeVisible();
-    const box = await page.locator('.virtual-list').boundingBox();
-    if (!box) throw new Error('the list has no box');
-    const x = box.x + box.width / 2;
-    await page.mouse.move(x, box.y + 20);
-    await page.mouse.down();
-    await page.mouse.move(x, box.y + 260, { steps: 12 });
-    await page.mouse.up();
+    await pull(page);
     await expect.poll(async () => (await mock.requests()).map((request) => request.page)).toEqual(['1', '1']);
     await expect(row(page, 0).locator('.record-order-id')).toHaveText('EX00000300');
   });
