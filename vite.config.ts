@@ -29,6 +29,11 @@ export default defineConfig(({ command, mode }) => {
       // One chunk: nothing to preload, so no preload polyfill either.
       modulePreload: false,
     },
+    // h(type, props, ...children) calls are shorter than the automatic runtime's, and need no jsx-runtime.
+    oxc: {
+      jsx: { runtime: 'classic', pragma: 'h', pragmaFrag: 'Fragment' },
+      jsxInject: "import { h, Fragment } from 'preact'",
+    },
     server: { host: '127.0.0.1' },
   };
 });
