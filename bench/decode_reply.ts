@@ -1,11 +1,15 @@
-import { parseJson } from '../src/json/json_parse';
+import { anyValue, decode, integer, object, text as textDecoder } from '../src/json/json_decode';
+import { readJson } from '../src/json/json_parse';
 import { ExchangeRecord } from '../src/model/exchange_record';
 
-/** What the module does with a reply text: parse it, then decode the page in its "data". */
+// The envelope as the client reads it: its "data" is kept as it came, for the page decoder.
+const ENVELOPE = object({ code: integer, message: textDecoder, data: anyValue });
+
+/** What the module does with a reply text: read it, decode the envelope, then the page in its "data". */
 export function decodeReply(text: string): ExchangeRecord {
-  const envelope = parseJson(text);
-  if (!(envelope instanceof Map)) throw new Error('the reply is not an object');
-  const page = ExchangeRecord.fromJson(envelope.get('data') ?? null);
+  const envelope = decode(ENVELOPE, readJson(text));
+  if (!envelope.ok) throw envelope.error;
+  const page = ExchangeRecord.fromJson(envelope.value.data ?? null);
   if (!page.ok) throw page.error;
   return page.value;
 }

@@ -1,4 +1,4 @@
-import type { JsonValue } from '../json/json_value';
+import type { JsonInput } from '../json/json_parse';
 
 /** A request as the hooks see it, after the client has resolved its URL and settings. */
 export interface ResolvedRequest {
@@ -20,5 +20,5 @@ export interface HttpReply {
   readonly statusMessage: string;
   readonly headers: readonly (readonly [string, string])[];
   /** Absent for a JSON body of null. */
-  readonly data: JsonValue | undefined;
+  readonly data: JsonInput | undefined;
 }

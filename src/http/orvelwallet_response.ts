@@ -1,6 +1,6 @@
 import { anyValue, type DecodeError, decode, integer, object, text } from '../json/json_decode';
+import type { JsonInput } from '../json/json_parse';
 import { jsonToText } from '../json/json_text';
-import type { JsonValue } from '../json/json_value';
 import type { HttpReply } from './http_reply';
 import { type RequestFailure, requestFailureText } from './request_failure';
 
@@ -34,12 +34,12 @@ export class OrvelResponse {
 
   readonly message: string | undefined;
   readonly code: bigint | undefined;
-  readonly data: JsonValue | undefined;
+  readonly data: JsonInput | undefined;
 
   constructor(fields: {
     message?: string | undefined;
     code?: bigint | undefined;
-    data?: JsonValue | undefined;
+    data?: JsonInput | undefined;
   }) {
     this.message = fields.message;
     this.code = fields.code;

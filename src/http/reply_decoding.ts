@@ -1,5 +1,4 @@
-import { parseJson } from '../json/json_parse';
-import type { JsonValue } from '../json/json_value';
+import { type JsonInput, readJson } from '../json/json_parse';
 
 /** application/json, text/json, or any subtype ending in "+json", parameters ignored. */
 export function isJsonContentType(contentType: string | null): boolean {
@@ -14,8 +13,8 @@ export function isJsonContentType(contentType: string | null): boolean {
  * The reply's data: the JSON value of a non-empty JSON body (a body of null is absent data),
  * otherwise the text itself. A JSON body that does not decode throws the parser's error.
  */
-export function decodeReplyBody(text: string, contentType: string | null): JsonValue | undefined {
+export function decodeReplyBody(text: string, contentType: string | null): JsonInput | undefined {
   if (text === '' || !isJsonContentType(contentType)) return text;
-  const value = parseJson(text);
+  const value = readJson(text);
   return value === null ? undefined : value;
 }

@@ -1,3 +1,4 @@
+import { type JsonInput, PlainJson, plainMember } from './json_parse';
 import type { JsonArray, JsonObject, JsonValue } from './json_value';
 
 /** Where a decoded value was bad and what was wanted there. */
@@ -24,18 +25,37 @@ export type DecodeResult<T> =
 
 /**
  * Where a decoder's value lies, such as `data[3]`; undefined while nothing has failed, so that a
- * page that decodes builds no path text at all.
+ * page that decodes builds no path text at all. null while reading a PlainJson's plain value.
  */
-export type Path = string | undefined;
+export type Path = string | undefined | null;
+
+/**
+ * What a decoder reads: a JSON value; or, while the path is null, a value as JSON.parse gave it, whose
+ * objects are plain objects and whose numbers are integers (see PlainJson).
+ */
+export type DecoderInput = JsonValue | PlainObject;
+type PlainObject = { readonly [key: string]: unknown };
 
 /**
  * Decodes the value found at `at` or throws a DecodeError. Decoders compose by throwing, so the
  * first bad value ends the whole decoding; `decode` turns that into a result at the boundary.
  */
-export type Decoder<T> = (value: JsonValue, at: Path) => T;
+export type Decoder<T> = (value: DecoderInput, at: Path) => T;
 
-/** Decodes without paths; only after a failure does it decode again, building the bad value's path. */
-export function decode<T>(decoder: Decoder<T>, value: JsonValue): DecodeResult<T> {
+/**
+ * Decodes without paths; only after a failure does it decode again, building the bad value's path.
+ * A PlainJson is read as it is; after a failure its JSON value is decoded, so errors are the same.
+ */
+export function decode<T>(decoder: Decoder<T>, input: JsonInput): DecodeResult<T> {
+  let value = input;
+  if (value instanceof PlainJson) {
+    try {
+      return { ok: true, value: decoder(value.plain as PlainObject, null) };
+    } catch (untaken) {
+      if (!(untaken instanceof DecodeError)) throw untaken;
+    }
+    value = value.value;
+  }
   try {
     return { ok: true, value: decoder(value, undefined) };
   } catch (untracked) {
@@ -50,16 +70,20 @@ export function decode<T>(decoder: Decoder<T>, value: JsonValue): DecodeResult<T
 }
 
 function member(at: Path, key: string): Path {
-  if (at === undefined) return undefined;
+  if (at == null) return at;
   return at === '' ? key : `${at}.${key}`;
 }
 
-export function isJsonObject(value: JsonValue): value is JsonObject {
+export function isJsonObject(value: DecoderInput): value is JsonObject {
   return value instanceof Map;
 }
 
-function isJsonArray(value: JsonValue): value is JsonArray {
+function isJsonArray(value: DecoderInput): value is JsonArray {
   return Array.isArray(value);
+}
+
+function isPlainObject(value: DecoderInput, at: Path): value is PlainObject {
+  return at === null && value instanceof Object && !Array.isArray(value);
 }
 
 function describe(value: JsonValue): string {
@@ -78,22 +102,26 @@ function describe(value: JsonValue): string {
   }
 }
 
-function fail(at: Path, expected: string, value: JsonValue): never {
-  throw new DecodeError(at ?? '', expected, describe(value), value);
+// A plain value that fails is decoded again as a JSON value, so this error of it is never seen.
+function fail(at: Path, expected: string, value: DecoderInput, got?: string): never {
+  throw new DecodeError(at ?? '', expected, got ?? describe(value as JsonValue), value as JsonValue);
 }
 
 const INT64_BITS = 64;
 
+// A plain number is an integer of at most 15 digits, always in range.
 export const integer: Decoder<bigint> = (value, at) => {
+  if (at === null && typeof value === 'number') return BigInt(value);
   if (typeof value !== 'bigint') return fail(at, 'an integer', value);
   if (BigInt.asIntN(INT64_BITS, value) !== value) {
-    throw new DecodeError(at ?? '', 'a signed 64-bit integer', 'an integer out of range', value);
+    return fail(at, 'a signed 64-bit integer', value, 'an integer out of range');
   }
   return value;
 };
 
-/** Any value, as it is: for fields whose shape the caller judges itself. */
-export const anyValue: Decoder<JsonValue> = (value) => value;
+/** Any value, as it is: for fields whose shape the caller judges itself. A plain one stays plain. */
+export const anyValue: Decoder<JsonInput> = (value, at) =>
+  at === null ? plainMember(value) : (value as JsonValue);
 
 export const text: Decoder<string> = (value, at) =>
   typeof value === 'string' ? value : fail(at, 'text', value);
@@ -105,7 +133,7 @@ export const boolean: Decoder<boolean> = (value, at) =>
 export function where<T>(decoder: Decoder<T>, test: (value: T) => boolean, expected: string): Decoder<T> {
   return (value, at) => {
     const decoded = decoder(value, at);
-    if (!test(decoded)) throw new DecodeError(at ?? '', expected, 'another value', value);
+    if (!test(decoded)) fail(at, expected, value, 'another value');
     return decoded;
   };
 }
@@ -113,7 +141,7 @@ export function where<T>(decoder: Decoder<T>, test: (value: T) => boolean, expec
 export function arrayOf<T>(item: Decoder<T>): Decoder<readonly T[]> {
   return (value, at) => {
     if (!isJsonArray(value)) return fail(at, 'an array', value);
-    return value.map((element, index) => item(element, at === undefined ? undefined : `${at}[${index}]`));
+    return value.map((element, index) => item(element, at == null ? at : `${at}[${index}]`));
   };
 }
 
@@ -132,12 +160,18 @@ export function object<S extends Schema>(schema: S): Decoder<Fields<S>> {
   const keys = Object.keys(schema);
   const decoders = Object.values(schema);
   return (value, at) => {
-    if (!isJsonObject(value)) return fail(at, 'an object', value);
+    const plain = isPlainObject(value, at);
+    if (!plain && !isJsonObject(value)) return fail(at, 'an object', value);
     const fields: { [key: string]: unknown } = {};
     for (let index = 0; index < keys.length; index++) {
       const key = keys[index] as string;
-      const present = value.get(key) ?? null;
-      fields[key] = present === null ? undefined : decoders[index]?.(present, member(at, key));
+      // Own keys only: "constructor" and "__proto__" are keys of the reply, not of the prototype.
+      const present = plain
+        ? Object.hasOwn(value, key)
+          ? (value[key] as DecoderInput)
+          : null
+        : value.get(key);
+      fields[key] = present == null ? undefined : decoders[index]?.(present, member(at, key));
     }
     return fields as Fields<S>;
   };

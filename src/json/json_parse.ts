@@ -27,13 +27,85 @@ const ESCAPES: Readonly<Record<string, string>> = {
   t: '\t',
 };
 
-// What JSON.parse cannot keep exact: a number with a fraction, an exponent or more than 15 digits,
-// found where a value starts (after ":", "[" or ","); a match inside a string only costs the slower
-// path. A key that begins with a digit (the engine puts such keys first) is caught while converting.
-const INEXACT_NUMBER = /[:,[]\s*-?\d(?:\d{15}|\d{0,14}[.eE])/;
+// What JSON.parse cannot keep exact: a number with a fraction, an exponent or more than 15 digits.
+// Only members' values are looked at, after a ":" (a match inside a string only costs the slower
+// path); a number in an array, and a key that begins with a digit (the engine puts such keys first),
+// are caught while checking JSON.parse's value.
+const INEXACT_MEMBER = /\s*-?\d(?:\d{15}|\d{0,14}[.eE])/y;
 
-/** A value the exact parser must read: it keeps the order, and names the place of a failure. */
-const NOT_PLAIN = Symbol('not plain');
+function hasInexactMember(text: string): boolean {
+  for (let at = text.indexOf(':'); at !== -1; at = text.indexOf(':', at + 1)) {
+    // Most colons are followed by a string's quote.
+    if (text.charCodeAt(at + 1) === 0x22) continue;
+    INEXACT_MEMBER.lastIndex = at + 1;
+    if (INEXACT_MEMBER.test(text)) return true;
+  }
+  return false;
+}
+
+/** What decoders read: a JSON value, or a value JSON.parse read exactly and kept as it is. */
+export type JsonInput = JsonValue | PlainJson;
+
+/**
+ * A value JSON.parse read exactly: every number in it a member's value, an integer of at most 15
+ * digits; no key that begins with a digit (the engine would put such keys first); no nesting deeper
+ * than MAX_DEPTH.
+ * Decoders read it as it is; `value` builds its JSON value, only when something asks for it.
+ */
+export class PlainJson {
+  constructor(readonly plain: object) {}
+
+  get value(): JsonValue {
+    // JSON.stringify writes these integers as they were written, and keeps the order and every key.
+    return parseJsonExact(JSON.stringify(this.plain));
+  }
+}
+
+/** A member of a PlainJson as it is handed on: numbers as integers, objects and arrays still plain. */
+export function plainMember(plain: unknown): JsonValue | PlainJson {
+  if (typeof plain === 'number') return BigInt(plain);
+  if (plain instanceof Object) return new PlainJson(plain);
+  return plain as JsonValue;
+}
+
+/**
+ * Whether JSON.parse's value may become a PlainJson: no key that begins with a digit, no number in an
+ * array (only members' numbers are checked in the text), not too deep.
+ */
+export function isPlain(plain: unknown, depth: number): boolean {
+  if (typeof plain !== 'object' || plain === null) return true;
+  if (depth >= MAX_DEPTH) return false;
+  if (Array.isArray(plain)) {
+    for (let index = 0; index < plain.length; index++) {
+      const item: unknown = plain[index];
+      if (typeof item === 'number' || !isPlain(item, depth + 1)) return false;
+    }
+    return true;
+  }
+  const members = plain as { readonly [key: string]: unknown };
+  for (const key in members) {
+    // A key that begins with a digit: ":" follows "9".
+    if ((key >= '0' && key < ':') || !isPlain(members[key], depth + 1)) return false;
+  }
+  return true;
+}
+
+/**
+ * Reads JSON text as parseJson does, but keeps an object or array that JSON.parse reads exactly as it
+ * is, for decoders to read without building Maps.
+ */
+export function readJson(text: string): JsonInput {
+  if (!hasInexactMember(text)) {
+    try {
+      const plain: unknown = JSON.parse(text);
+      // A text that is a value of no object or array has no member to check.
+      if (plain instanceof Object && isPlain(plain, 0)) return new PlainJson(plain);
+    } catch {
+      // Not JSON: the exact parser names the place.
+    }
+  }
+  return parseJsonExact(text);
+}
 
 /**
  * Parses JSON text so that integers stay exact (`bigint`), numbers written with a fraction or
@@ -42,48 +114,8 @@ const NOT_PLAIN = Symbol('not plain');
  * errors name the position.
  */
 export function parseJson(text: string): JsonValue {
-  // A text that is a number itself has nothing before it for the test to find.
-  const first = text.trimStart().charCodeAt(0);
-  if ((first === 0x7b || first === 0x5b) && !INEXACT_NUMBER.test(text)) {
-    let plain: unknown;
-    try {
-      plain = JSON.parse(text);
-    } catch {
-      return parseJsonExact(text);
-    }
-    const value = fromPlain(plain, 0);
-    if (value !== NOT_PLAIN) return value;
-  }
-  return parseJsonExact(text);
-}
-
-/**
- * JSON.parse's value as a JSON value, every number in it an integer of at most 15 digits; NOT_PLAIN
- * for a key that begins with a digit or nesting deeper than the exact parser takes.
- */
-function fromPlain(plain: unknown, depth: number): JsonValue | typeof NOT_PLAIN {
-  if (typeof plain === 'number') return BigInt(plain);
-  if (typeof plain !== 'object' || plain === null) return plain as JsonValue;
-  if (depth >= MAX_DEPTH) return NOT_PLAIN;
-  if (Array.isArray(plain)) {
-    const array: JsonValue[] = new Array(plain.length);
-    for (let index = 0; index < plain.length; index++) {
-      const member = fromPlain(plain[index], depth + 1);
-      if (member === NOT_PLAIN) return NOT_PLAIN;
-      array[index] = member;
-    }
-    return array;
-  }
-  const object = new Map<string, JsonValue>();
-  const members = plain as { readonly [key: string]: unknown };
-  for (const key in members) {
-    const first = key.charCodeAt(0);
-    if (first >= 0x30 && first <= 0x39) return NOT_PLAIN;
-    const member = fromPlain(members[key], depth + 1);
-    if (member === NOT_PLAIN) return NOT_PLAIN;
-    object.set(key, member);
-  }
-  return object;
+  const value = readJson(text);
+  return value instanceof PlainJson ? value.value : value;
 }
 
 /**

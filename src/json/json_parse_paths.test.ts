@@ -1,7 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
 import { ExchangeRecord } from '../model/exchange_record';
-import { JsonSyntaxError, parseJson, parseJsonExact } from './json_parse';
+import { anyValue, decode, object, text as textDecoder } from './json_decode';
+import { JsonSyntaxError, PlainJson, parseJson, parseJsonExact, readJson } from './json_parse';
 import { jsonToText } from './json_text';
 
 // Texts as a service or a hostile one may write them: numbers at every length and in every form,
@@ -69,7 +70,9 @@ describe('the JSON.parse path and the exact parser agree', () => {
           broken.map(([text, at, cut]) => text.slice(0, at % (text.length + 1)) + cut),
         ),
         (text) => {
-          expect(outcome(parseJson, text)).toBe(outcome(parseJsonExact, text));
+          const exact = outcome(parseJsonExact, text);
+          expect(outcome(parseJson, text)).toBe(exact);
+          expect(outcome(readJson, text)).toBe(exact);
         },
       ),
       { numRuns: 3000 },
@@ -80,6 +83,7 @@ describe('the JSON.parse path and the exact parser agree', () => {
     for (const depth of [511, 512, 513, 600]) {
       const text = `${'['.repeat(depth)}1${']'.repeat(depth)}`;
       expect(outcome(parseJson, text), String(depth)).toBe(outcome(parseJsonExact, text));
+      expect(outcome(readJson, text), String(depth)).toBe(outcome(parseJsonExact, text));
     }
   });
 
@@ -114,12 +118,54 @@ describe('the JSON.parse path and the exact parser agree', () => {
           const envelope = parse(reply) as ReadonlyMap<string, Parameters<typeof ExchangeRecord.fromJson>[0]>;
           return ExchangeRecord.fromJson(envelope.get('data') ?? null);
         };
-        const fast = read(parseJson);
+        const input = readJson(reply);
+        const envelope = decode(object({ data: anyValue }), input);
+        const plain = ExchangeRecord.fromJson((envelope.ok && envelope.value.data) ?? null);
         const exact = read(parseJsonExact);
-        if (exact.ok) expect(fast).toEqual(exact);
-        else expect(fast.ok ? 'decoded' : fast.error.message).toBe(exact.error.message);
+        for (const fast of [read(parseJson), plain]) {
+          if (exact.ok) expect(fast).toEqual(exact);
+          else
+            expect(fast.ok ? 'decoded' : [fast.error.message, fast.error.path]).toEqual([
+              exact.error.message,
+              exact.error.path,
+            ]);
+        }
       }),
       { numRuns: 2000 },
     );
+  });
+});
+
+describe('decoding a value JSON.parse read as it is', () => {
+  const schema = object({ constructor: textDecoder, toString: textDecoder, a: textDecoder });
+
+  test.each([
+    [
+      '{"__proto__":"x","constructor":"y","toString":"w","a":"z"}',
+      { constructor: 'y', toString: 'w', a: 'z' },
+    ],
+    ['{"__proto__":{"a":"x"}}', { constructor: undefined, toString: undefined, a: undefined }],
+    ['{"a":"z"}', { constructor: undefined, toString: undefined, a: 'z' }],
+  ])('reads own keys only: %s', (text, fields) => {
+    const input = readJson(text);
+    expect(input).toBeInstanceOf(PlainJson);
+    const decoded = decode(schema, input);
+    expect(decoded.ok && Object.entries(decoded.value)).toEqual(Object.entries(fields));
+  });
+
+  test('a "__proto__" key stays a key of its own', () => {
+    const input = readJson('{"__proto__":{"a":"x"},"a":"z"}');
+    expect(input).toBeInstanceOf(PlainJson);
+    const decoded = decode(object({ a: anyValue }), input);
+    expect(decoded.ok && decoded.value.a).toBe('z');
+    expect(jsonToText(input)).toBe('{"__proto__":{"a":"x"},"a":"z"}');
+  });
+
+  test('a bad value fails with the same error as through the exact parser', () => {
+    const text = '{"a":"z","constructor":5}';
+    const plain = decode(schema, readJson(text));
+    const exact = decode(schema, parseJsonExact(text));
+    expect(plain.ok ? 'decoded' : plain.error).toEqual(exact.ok ? 'decoded' : exact.error);
+    expect(exact.ok ? '' : exact.error.message).toBe('constructor: expected text, got an integer');
   });
 });

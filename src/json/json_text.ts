@@ -1,3 +1,4 @@
+import { type JsonInput, PlainJson } from './json_parse';
 import type { JsonValue } from './json_value';
 
 /**
@@ -5,7 +6,9 @@ import type { JsonValue } from './json_value';
  * other numbers in the engine's form (a whole fractional number keeps ".0" so it stays told apart).
  * Strings are quoted with JSON escapes, so a value read back from a log line is not ambiguous.
  */
-export function jsonToText(value: JsonValue): string {
+export function jsonToText(value: JsonInput): string {
+  // Its integers are plain digits, as JSON.stringify writes them.
+  if (value instanceof PlainJson) return JSON.stringify(value.plain);
   if (value === null) return 'null';
   switch (typeof value) {
     case 'boolean':

@@ -3,6 +3,8 @@ import { describe, expect, test } from 'vitest';
 import type { HttpReply, ResolvedRequest } from '../http/http_reply';
 import { EnvelopeDecodeError, OrvelResponse } from '../http/orvelwallet_response';
 import { decodeReplyBody } from '../http/reply_decoding';
+import { anyValue, decode, object } from '../json/json_decode';
+import type { JsonInput } from '../json/json_parse';
 import { JsonSyntaxError, parseJson } from '../json/json_parse';
 import type { JsonValue } from '../json/json_value';
 import { ExchangeRecord } from './exchange_record';
@@ -50,13 +52,13 @@ const REQUEST: ResolvedRequest = {
   receiveTimeout: 1,
 };
 
-function reply(data: JsonValue | undefined): HttpReply {
+function reply(data: JsonInput | undefined): HttpReply {
   return { request: REQUEST, url: REQUEST.url, statusCode: 200, statusMessage: 'OK', headers: [], data };
 }
 
 /** The body decoded as the screen does it: reply data, envelope, page; a failure is a value, never a throw. */
 function decodeAll(text: string): 'not json' | 'not an envelope' | 'not a page' | ExchangeRecord | undefined {
-  let data: JsonValue | undefined;
+  let data: JsonInput | undefined;
   try {
     data = decodeReplyBody(text, 'application/json');
   } catch (error) {
@@ -70,8 +72,8 @@ function decodeAll(text: string): 'not json' | 'not an envelope' | 'not a page' 
     if (error instanceof EnvelopeDecodeError) return 'not an envelope';
     throw error;
   }
-  const body = data instanceof Map ? (data.get('data') ?? null) : null;
-  const page = ExchangeRecord.fromJson(body);
+  const envelope = decode(object({ data: anyValue }), data ?? null);
+  const page = ExchangeRecord.fromJson(envelope.ok ? (envelope.value.data ?? null) : null);
   return page.ok ? page.value : 'not a page';
 }
 

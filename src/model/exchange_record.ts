@@ -9,6 +9,7 @@ import {
   object,
   text,
 } from '../json/json_decode';
+import type { JsonInput } from '../json/json_parse';
 import type { JsonObject, JsonValue } from '../json/json_value';
 import { type TokenItem, tokenItemDecoder } from './token_item';
 
@@ -61,7 +62,7 @@ export class Record {
     this.time_stamp = fields.time_stamp;
   }
 
-  static fromJson(value: JsonValue): DecodeResult<Record> {
+  static fromJson(value: JsonInput): DecodeResult<Record> {
     return decode(recordDecoder, value);
   }
 
@@ -113,7 +114,7 @@ export class ExchangeRecord {
   }
 
   /** All or nothing: one bad value anywhere fails the whole page. */
-  static fromJson(value: JsonValue): DecodeResult<ExchangeRecord> {
+  static fromJson(value: JsonInput): DecodeResult<ExchangeRecord> {
     return decode(exchangeRecordDecoder, value);
   }
 

@@ -1,4 +1,5 @@
 import { type DecodeResult, type Decoder, decode, type Fields, object, text } from '../json/json_decode';
+import type { JsonInput } from '../json/json_parse';
 import type { JsonObject, JsonValue } from '../json/json_value';
 
 const schema = { address: text, logo: text, name: text, symbol: text, type: text };
@@ -24,7 +25,7 @@ export class TokenItem {
     this.type = fields.type;
   }
 
-  static fromJson(value: JsonValue): DecodeResult<TokenItem> {
+  static fromJson(value: JsonInput): DecodeResult<TokenItem> {
     return decode(tokenItemDecoder, value);
   }
 

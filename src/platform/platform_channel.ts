@@ -1,5 +1,4 @@
-import { anyValue, type Decoder, decode, object, text } from '../json/json_decode';
-import type { JsonValue } from '../json/json_value';
+import { anyValue, type Decoder, type DecoderInput, decode, object, text } from '../json/json_decode';
 import { HostReplyError } from './host_errors';
 import { hostBridge } from './host_transport';
 
@@ -20,7 +19,7 @@ export interface DeviceInfo {
 }
 
 /** Plain decimal digits, never an exponent: 20000 for 2e4, 0.0000001 for 1e-7; undefined when not a finite number. */
-export function decimalText(value: JsonValue): string | undefined {
+export function decimalText(value: DecoderInput): string | undefined {
   if (typeof value === 'bigint') return value.toString();
   if (typeof value !== 'number' || !Number.isFinite(value)) return undefined;
   if (Number.isInteger(value)) return BigInt(value).toString();

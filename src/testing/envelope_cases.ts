@@ -1,6 +1,7 @@
 import { expect } from 'vitest';
 import type { FaultMode } from '../../dev/mock_control';
 import { OrvelResponse } from '../http/orvelwallet_response';
+import { PlainJson } from '../json/json_parse';
 
 const FAILURE = OrvelResponse.failureCode;
 
@@ -79,8 +80,9 @@ export function expectEnvelope(
     message: expected.message,
   });
   if (expected.page) {
-    expect(envelope.data).toBeInstanceOf(Map);
-    expect((envelope.data as ReadonlyMap<string, unknown>).get('total')).toBe(300n);
+    const data = envelope.data instanceof PlainJson ? envelope.data.value : envelope.data;
+    expect(data).toBeInstanceOf(Map);
+    expect((data as ReadonlyMap<string, unknown>).get('total')).toBe(300n);
   } else {
     expect(envelope.data).toBeUndefined();
   }
