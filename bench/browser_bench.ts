@@ -8,7 +8,7 @@ import { startBenchService } from './bench_service';
 import type { Figure } from './figures';
 import { chromiumDecode, type decodeFigures } from './json_decode';
 import { type ScrollRun, scrollFigures, scrollRun } from './scroll';
-import { startupBench, writeFloorPages } from './startup';
+import { STATIC_SCROLL_ROWS, startupBench, writeFloorPages } from './startup';
 
 export interface BrowserOptions {
   /** Start-ups timed for each of the three pages. */
@@ -43,9 +43,12 @@ export async function browserBench(
     await writeFloorPages(browser, folder, url, service.root);
     const startup = await startupBench(browser, server.url, url, options.runs);
     figures.push(...startup.figures);
+    // Each round scrolls the static floor page, then the module at every length.
     const scroll: ScrollRun[] = [];
-    for (const records of options.scrollRecords) {
-      for (let run = 1; run <= options.scrollRuns; run++) {
+    const floor = `${server.url}bench_scroll_static.html`;
+    for (let run = 1; run <= options.scrollRuns; run++) {
+      scroll.push(await scrollRun(browser, floor, service, STATIC_SCROLL_ROWS, run, 'static'));
+      for (const records of options.scrollRecords) {
         scroll.push(await scrollRun(browser, url, service, records, run));
       }
     }

@@ -4,6 +4,8 @@ import { bytes, type Figure, ms, percentile } from './figures';
 import { firstRowAt, heapUsed, openPage } from './session';
 
 export interface ScrollRun {
+  /** The module, or the static page of its rows that is the floor. */
+  readonly page: 'module' | 'static';
   readonly records: number;
   readonly run: number;
   readonly frames: number;
@@ -73,6 +75,7 @@ export async function scrollRun(
   service: BenchService,
   records: number,
   run: number,
+  kind: ScrollRun['page'] = 'module',
 ) {
   service.setRecords(records);
   const page = await openPage(browser, url);
@@ -81,6 +84,7 @@ export async function scrollRun(
   const heap = await heapUsed(page);
   await page.context().close();
   return {
+    page: kind,
     records,
     run,
     frames: scroll.deltas.length,
@@ -94,19 +98,30 @@ export async function scrollRun(
   } satisfies ScrollRun;
 }
 
+/** Each run's figures, then each length's p95 over the floor's in the same round. */
 export function scrollFigures(runs: readonly ScrollRun[]): Figure[] {
-  return runs.flatMap((run) => {
-    const bench = `scroll ${run.records}`;
-    const at = `run ${run.run}`;
-    return [
-      {
-        bench,
-        metric: `${at}: frame interval p50 / p95 / max (${run.frames} frames, ${SCROLL_STEP} px each)`,
-        value: `${ms(run.p50)} / ${ms(run.p95)} / ${ms(run.max)}`,
-      },
-      { bench, metric: `${at}: long tasks`, value: `${run.longTasks} (${ms(run.longTaskMs)})` },
-      { bench, metric: `${at}: elements, fewest / most`, value: `${run.elements[0]} / ${run.elements[1]}` },
-      { bench, metric: `${at}: JS heap after GC`, value: bytes(run.heap) },
-    ];
-  });
+  const floor = new Map(runs.filter((run) => run.page === 'static').map((run) => [run.run, run.p95]));
+  const ratios = runs
+    .filter((run) => run.page === 'module')
+    .map((run) => ({
+      bench: `scroll ${run.records}`,
+      metric: `run ${run.run}: p95 / static page's p95`,
+      value: `${(run.p95 / (floor.get(run.run) ?? Number.NaN)).toFixed(2)}x`,
+    }));
+  return [...runs.flatMap(runFigures), ...ratios];
+}
+
+function runFigures(run: ScrollRun): Figure[] {
+  const bench = run.page === 'static' ? `scroll ${run.records}, static page` : `scroll ${run.records}`;
+  const at = `run ${run.run}`;
+  return [
+    {
+      bench,
+      metric: `${at}: frame interval p50 / p95 / max (${run.frames} frames, ${SCROLL_STEP} px each)`,
+      value: `${ms(run.p50)} / ${ms(run.p95)} / ${ms(run.max)}`,
+    },
+    { bench, metric: `${at}: long tasks`, value: `${run.longTasks} (${ms(run.longTaskMs)})` },
+    { bench, metric: `${at}: elements, fewest / most`, value: `${run.elements[0]} / ${run.elements[1]}` },
+    { bench, metric: `${at}: JS heap after GC`, value: bytes(run.heap) },
+  ];
 }

@@ -25,14 +25,28 @@ const head = (css: readonly string[]) =>
     .map((file) => `<link rel="stylesheet" href="./assets/${file}">`)
     .join('')}</head>`;
 
+/** The rows of the static scrolling floor: the module's list at 30 records, as plain HTML. */
+export const STATIC_SCROLL_ROWS = 30;
+
+/** The module's first screen with its built rows repeated to `count` items in an ordinary list. */
+function staticList(page: string, count: number): string {
+  const items = page.match(/<li[\s\S]*?<\/li>(?=<li|<\/ul>)/g) ?? [];
+  if (items.length === 0) throw new Error('the first screen has no rows');
+  const rows = Array.from({ length: count }, (_, index) => items[index % items.length]).join('');
+  return page.replace(/(<ul[^>]*?) style="[^"]*"([^>]*>)[\s\S]*<\/ul>/, `$1$2${rows}</ul>`);
+}
+
 /**
- * Writes the two floor pages beside the bundle: a static page of the module's first screen, and a
- * minimal script page that makes the same host calls and request and writes those rows as HTML.
+ * Writes the floor pages beside the bundle: a static page of the module's first screen, a minimal
+ * script page that makes the same host calls and request and writes those rows as HTML, and a static
+ * page of the whole list at 30 records for scrolling.
  */
 export async function writeFloorPages(browser: Browser, folder: string, moduleUrl: string, root: string) {
   const { app, rows } = await snapshot(browser, moduleUrl);
   const css = readdirSync(join(folder, 'assets')).filter((file) => file.endsWith('.css'));
-  writeFileSync(join(folder, 'bench_static.html'), `${head(css)}<body>${app}</body></html>`);
+  const page = `${head(css)}<body>${app}</body></html>`;
+  writeFileSync(join(folder, 'bench_static.html'), page);
+  writeFileSync(join(folder, 'bench_scroll_static.html'), staticList(page, STATIC_SCROLL_ROWS));
   const shell = app
     .replace(/(<ul[^>]*>)[\s\S]*<\/ul>/, '$1<!--rows--></ul>')
     .replace(/^<div id="app"[^>]*>|<\/div>$/g, '');
