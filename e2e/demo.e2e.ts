@@ -88,7 +88,10 @@ for (const [name, orders, pages] of [
 ] as const) {
   test(name, async ({ page, demo }) => {
     await open(page, demo);
+    // The module restarts once the service has the new count; rows before that are the old module's.
+    const restarted = page.waitForEvent('framenavigated', (frame) => frame.name() === 'module');
     await page.getByLabel('Orders').selectOption(orders);
+    await restarted;
     const frame = module(page);
     await expect(frame.locator('li[data-index="0"] .record-order-id')).toBeVisible();
     let rows = 0;
