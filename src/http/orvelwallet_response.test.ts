@@ -1,26 +1,11 @@
 import { describe, expect, test } from 'vitest';
 import { parseJson } from '../json/json_parse';
+import { okReply } from '../testing/http_reply';
 import { DioMethod, dioMethodText, methodValues } from './dio_method';
-import type { HttpReply } from './http_reply';
 import { EnvelopeDecodeError, OrvelResponse } from './orvelwallet_response';
 import { RequestFailure, RequestFailureKind, requestFailureText } from './request_failure';
 
-const reply = (body: string): HttpReply => ({
-  request: {
-    url: 'http://127.0.0.1/',
-    method: 'GET',
-    headers: new Map(),
-    responseType: 'json',
-    followRedirects: true,
-    connectTimeout: 1,
-    receiveTimeout: 1,
-  },
-  url: 'http://127.0.0.1/',
-  statusCode: 200,
-  statusMessage: 'OK',
-  headers: [],
-  data: parseJson(body) ?? undefined,
-});
+const reply = (body: string) => okReply(parseJson(body) ?? undefined);
 
 describe('OrvelResponse', () => {
   test('text form', async () => {

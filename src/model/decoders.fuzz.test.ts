@@ -1,12 +1,12 @@
 import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
-import type { HttpReply, ResolvedRequest } from '../http/http_reply';
 import { EnvelopeDecodeError, OrvelResponse } from '../http/orvelwallet_response';
 import { decodeReplyBody } from '../http/reply_decoding';
 import { anyValue, decode, object } from '../json/json_decode';
 import type { JsonInput } from '../json/json_parse';
 import { JsonSyntaxError, parseJson } from '../json/json_parse';
 import type { JsonValue } from '../json/json_value';
+import { okReply } from '../testing/http_reply';
 import { ExchangeRecord } from './exchange_record';
 
 // `npm run soak` runs these with FUZZ_RUNS=100000; the test suite keeps a short run.
@@ -42,21 +42,6 @@ const nearJson = fc
   );
 const anyText = fc.oneof(fc.string({ unit: 'binary' }), nearJson);
 
-const REQUEST: ResolvedRequest = {
-  url: 'http://127.0.0.1/api/',
-  method: 'GET',
-  headers: new Map(),
-  responseType: 'json',
-  followRedirects: true,
-  connectTimeout: 1,
-  receiveTimeout: 1,
-};
-
-function reply(data: JsonInput | undefined): HttpReply {
-  return { request: REQUEST, url: REQUEST.url, statusCode: 200, statusMessage: 'OK', headers: [], data };
-}
-
-/** The body decoded as the screen does it: reply data, envelope, page; a failure is a value, never a throw. */
 function decodeAll(text: string): 'not json' | 'not an envelope' | 'not a page' | ExchangeRecord | undefined {
   let data: JsonInput | undefined;
   try {
@@ -67,7 +52,7 @@ function decodeAll(text: string): 'not json' | 'not an envelope' | 'not a page' 
   }
   try {
     // It throws at the call for a reply that is not an envelope; an envelope comes settled.
-    void OrvelResponse.convertData(reply(data));
+    void OrvelResponse.convertData(okReply(data));
   } catch (error) {
     if (error instanceof EnvelopeDecodeError) return 'not an envelope';
     throw error;
