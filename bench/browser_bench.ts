@@ -16,6 +16,7 @@ export interface BrowserOptions {
   /** Scrolls timed for each list length. */
   readonly scrollRuns: number;
   readonly scrollRecords: readonly number[];
+  readonly only: readonly string[];
 }
 
 export interface BrowserResults {
@@ -38,15 +39,16 @@ export async function browserBench(
   try {
     const url = `${server.url}index.html?locale=en-US`;
     const figures: Figure[] = [];
-    const decode = await chromiumDecode(browser);
+    const runs = (part: string, count: number) => (options.only.includes(part) ? count : 0);
+    const decode = runs('decode', 1) ? await chromiumDecode(browser) : [];
     figures.push(...decodeRows('Chromium', decode));
     await writeFloorPages(browser, folder, url, service.root);
-    const startup = await startupBench(browser, server.url, url, options.runs);
+    const startup = await startupBench(browser, server.url, url, runs('startup', options.runs));
     figures.push(...startup.figures);
     // Each round scrolls the static floor page, then the module at every length.
     const scroll: ScrollRun[] = [];
     const floor = `${server.url}bench_scroll_static.html`;
-    for (let run = 1; run <= options.scrollRuns; run++) {
+    for (let run = 1; run <= runs('scroll', options.scrollRuns); run++) {
       scroll.push(await scrollRun(browser, floor, service, STATIC_SCROLL_ROWS, run, 'static'));
       for (const records of options.scrollRecords) {
         scroll.push(await scrollRun(browser, url, service, records, run));

@@ -10,6 +10,8 @@ export interface BenchOptions {
   readonly runs: number;
   readonly scrollRuns: number;
   readonly scrollRecords: readonly number[];
+  /** The parts to run: startup, scroll, decode. */
+  readonly only: readonly string[];
 }
 
 /** Runs every benchmark, prints its figures and writes them to bench/results.json. */
@@ -26,7 +28,7 @@ export async function runBenchmarks(options: BenchOptions): Promise<void> {
     row(`JS + CSS (goal ${bytes(GZIP_GOAL)} gzip)`, size.code),
     row('all files', size.all),
   ];
-  const node = nodeDecode();
+  const node = options.only.includes('decode') ? nodeDecode() : [];
   figures.push(...decodeFigures('Node', node));
   const browser = await browserBench(options, decodeFigures);
   figures.push(...browser.figures);

@@ -78,6 +78,7 @@ export async function startupBench(browser: Browser, base: string, moduleUrl: st
       await page.context().close();
     }
   }
+  if (runs === 0) return { figures: [], firstRow };
   const m = median(firstRow.module);
   const figures: Figure[] = [
     ...kinds.map((kind) => ({
