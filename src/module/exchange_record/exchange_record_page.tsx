@@ -36,17 +36,22 @@ export function ExchangeRecordPage(): VNode {
         ...dioRequestClient,
         showNotice: showToast,
         rebuild: () => rebuild((version) => version + 1),
+        // After the work under way, the first building's commit, yet before the engine paints it:
+        // the first request's host calls then run alongside that paint instead of waiting for it.
         defer: (fn) => {
-          const timer = setTimeout(fn, 0);
-          return () => clearTimeout(timer);
+          let live = true;
+          queueMicrotask(() => {
+            if (live) fn();
+          });
+          return () => {
+            live = false;
+          };
         },
         refreshKey,
         log: (line) => console.log(line),
         reportError: (error) => globalThis.reportError(error),
       }),
   );
-  // Right after the first building is committed, not after its paint: the deferred first load then
-  // starts one zero-delay turn later instead of a frame and a turn later.
   useLayoutEffect(() => {
     state.initState();
     return () => state.dispose();
