@@ -1,5 +1,5 @@
 import type { ComponentChildren, RefObject, VNode } from 'preact';
-import { useCallback, useImperativeHandle, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { attachPull, PULL_TRIGGER } from './attach_pull';
 import { RefreshScrollContext } from './refresh_scroll_context';
 import { Spinner } from './spinner';
@@ -37,7 +37,8 @@ export function PullToRefresh(props: PullToRefreshProps): VNode {
   const onRefresh = useRef(props.onRefresh);
   onRefresh.current = props.onRefresh;
 
-  const run = useCallback((): Promise<void> => {
+  // Made once: they read only refs and the state setter, which keep their identity.
+  const [run] = useState(() => (): Promise<void> => {
     if (running.current !== undefined) return running.current;
     setPhase({ kind: 'refreshing' });
     const done = (async () => {
@@ -50,13 +51,18 @@ export function PullToRefresh(props: PullToRefreshProps): VNode {
     })();
     running.current = done;
     return done;
-  }, []);
-
-  useImperativeHandle(props.refreshKey, () => ({ show: run }), [run]);
-
-  const register = useCallback((element: HTMLElement | null) => {
+  });
+  const [register] = useState(() => (element: HTMLElement | null) => {
     scroller.current = element;
-  }, []);
+  });
+
+  const { refreshKey } = props;
+  useLayoutEffect(() => {
+    refreshKey.current = { show: run };
+    return () => {
+      refreshKey.current = null;
+    };
+  }, [refreshKey, run]);
 
   // Listeners are in place before the first paint, so the first touch already counts.
   useLayoutEffect(() => {

@@ -1,5 +1,5 @@
 import { type ComponentChildren, createContext, type VNode } from 'preact';
-import { useContext, useMemo, useState } from 'preact/hooks';
+import { useContext, useState } from 'preact/hooks';
 
 /** The module's own stack of screens; the host's navigation lies outside it. */
 export interface ScreenNavigator {
@@ -16,10 +16,9 @@ export function useScreenNavigator(): ScreenNavigator {
 /** Shows the top of a stack of screens, the first screen at the bottom. */
 export function ScreenStack(props: { screens: readonly VNode[] }): VNode {
   const [screens, setScreens] = useState(props.screens);
-  const navigator = useMemo<ScreenNavigator>(
-    () => ({ maybePop: () => setScreens((stack) => (stack.length > 1 ? stack.slice(0, -1) : stack)) }),
-    [],
-  );
+  const [navigator] = useState<ScreenNavigator>(() => ({
+    maybePop: () => setScreens((stack) => (stack.length > 1 ? stack.slice(0, -1) : stack)),
+  }));
   return (
     <NavigatorContext.Provider value={navigator}>
       {screens.at(-1) as ComponentChildren}

@@ -1,5 +1,5 @@
 import type { VNode } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { useLayoutEffect, useState } from 'preact/hooks';
 import { dioRequestClient } from '../../http/dio_util';
 import { Scaffold } from '../../ui/scaffold';
 import { showToast } from '../../ui/toast';
@@ -20,7 +20,8 @@ export function TestPage(props: { title: string }): VNode {
         reportError: (error) => globalThis.reportError(error),
       }),
   );
-  useEffect(() => () => state.dispose(), [state]);
+  // A cleanup only, run at unmount by either effect hook; the layout one is the hook the bundle carries anyway.
+  useLayoutEffect(() => () => state.dispose(), [state]);
   const fab = (
     <button
       type="button"
