@@ -20,7 +20,9 @@ export default defineConfig(({ command, mode }) => {
     ],
     define: {
       __SERVICE_ROOT__: JSON.stringify(root),
-      __MODULE_BUILD__: JSON.stringify({ version: facts.version, commit: facts.commit }),
+      // Two texts rather than one object, so the minifier writes them into the start-up line once each.
+      __MODULE_VERSION__: JSON.stringify(facts.version),
+      __MODULE_COMMIT__: JSON.stringify(facts.commit),
     },
     build: {
       // Android System WebView 120+ and iOS WKWebView 16.4+, as in .browserslistrc.

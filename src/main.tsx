@@ -15,7 +15,7 @@ const firstPageShown = firstRequestSettled.then(
 export function main(): void {
   // Names the bundle in a host's logs; the same facts as its version.json.
   console.info(
-    `exchange history ${__MODULE_BUILD__.version}, commit ${__MODULE_BUILD__.commit}, service root ${__SERVICE_ROOT__}`,
+    `exchange history ${__MODULE_VERSION__}, commit ${__MODULE_COMMIT__}, service root ${__SERVICE_ROOT__}`,
   );
   startPlatformFacts();
   const frame = startFrame(location.search, navigator.languages);
