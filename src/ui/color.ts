@@ -1,12 +1,7 @@
 /** A 32-bit colour, 0xAARRGGBB. */
 export type Argb = number;
 
-function hex2(n: number): string {
-  return n.toString(16).padStart(2, '0');
-}
-
-/** The CSS form, #rrggbbaa. */
+/** The CSS form, #rrggbbaa: the word turned left by one byte. */
 export function cssColor(argb: Argb): string {
-  const alpha = (argb >>> 24) & 0xff;
-  return `#${hex2((argb >>> 16) & 0xff)}${hex2((argb >>> 8) & 0xff)}${hex2(argb & 0xff)}${hex2(alpha)}`;
+  return `#${(((argb << 8) | (argb >>> 24)) >>> 0).toString(16).padStart(8, '0')}`;
 }
