@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import { chainPictures } from './scripts/chain_pictures.mjs';
 import { compatCheck } from './scripts/compat_check.mjs';
 import { contentSecurityPolicyMeta } from './scripts/content_security_policy.mjs';
+import { moduleProperties } from './scripts/module_properties.mjs';
 import { serviceRootFor } from './scripts/service_root.mjs';
 import { bundleFacts, versionFile } from './scripts/version_file.mjs';
 import { CHAIN_PICTURES } from './src/common/util/chain_pictures.ts';
@@ -30,6 +31,7 @@ export default defineConfig(({ command, mode }) => {
       assetsInlineLimit: 0,
       // One chunk: nothing to preload, so no preload polyfill either.
       modulePreload: false,
+      rolldownOptions: { output: { minify: { mangleProps: moduleProperties() } } },
     },
     // h(type, props, ...children) calls are shorter than the automatic runtime's, and need no jsx-runtime.
     oxc: {
