@@ -72,32 +72,41 @@ export function attachPull(element: HTMLElement, options: PullOptions): () => vo
     stopPointer();
     end(false);
   };
-  const stopPointer = () => {
-    window.removeEventListener('pointermove', pointerMove);
-    window.removeEventListener('pointerup', pointerUp);
-    window.removeEventListener('pointercancel', pointerCancel);
-  };
+  const pointer: Listeners = [
+    ['pointermove', pointerMove],
+    ['pointerup', pointerUp],
+    ['pointercancel', pointerCancel],
+  ];
+  const stopPointer = () => unlisten(window, pointer);
   // Touch has its own events above; the pointer path serves the mouse and the pen.
   const pointerDown = (event: PointerEvent) => {
     if (event.pointerType === 'touch' || event.button !== 0) return;
     begin(event.target, event.clientY);
-    if (drag === undefined) return;
-    window.addEventListener('pointermove', pointerMove);
-    window.addEventListener('pointerup', pointerUp);
-    window.addEventListener('pointercancel', pointerCancel);
+    if (drag !== undefined) listen(window, pointer);
   };
 
-  element.addEventListener('touchstart', touchStart, { passive: true });
-  element.addEventListener('touchmove', touchMove, { passive: false });
-  element.addEventListener('touchend', touchEnd);
-  element.addEventListener('touchcancel', touchCancel);
-  element.addEventListener('pointerdown', pointerDown);
+  const own: Listeners = [
+    ['touchstart', touchStart, { passive: true }],
+    ['touchmove', touchMove, { passive: false }],
+    ['touchend', touchEnd],
+    ['touchcancel', touchCancel],
+    ['pointerdown', pointerDown],
+  ];
+  listen(element, own);
   return () => {
-    element.removeEventListener('touchstart', touchStart);
-    element.removeEventListener('touchmove', touchMove);
-    element.removeEventListener('touchend', touchEnd);
-    element.removeEventListener('touchcancel', touchCancel);
-    element.removeEventListener('pointerdown', pointerDown);
+    unlisten(element, own);
     stopPointer();
   };
+}
+
+type Listeners = readonly (readonly [string, (event: never) => void, AddEventListenerOptions?])[];
+
+function listen(target: EventTarget, listeners: Listeners): void {
+  for (const [type, listener, options] of listeners) {
+    target.addEventListener(type, listener as EventListener, options);
+  }
+}
+
+function unlisten(target: EventTarget, listeners: Listeners): void {
+  for (const [type, listener] of listeners) target.removeEventListener(type, listener as EventListener);
 }
