@@ -19,44 +19,44 @@ export class LogInterceptor implements Interceptor {
   }
 
   onRequest(request: ResolvedRequest): void {
-    this.#print('*** Request ***');
-    this.#print(`uri: ${request.url}`);
-    this.#print(`method: ${request.method}`);
-    this.#print(`responseType: ${request.responseType}`);
-    this.#print(`followRedirects: ${request.followRedirects}`);
-    this.#print(`connectTimeout: ${request.connectTimeout}`);
-    this.#print('sendTimeout: none');
-    this.#print(`receiveTimeout: ${request.receiveTimeout}`);
-    this.#print('headers:');
+    this.#lines(
+      '*** Request ***',
+      `uri: ${request.url}`,
+      `method: ${request.method}`,
+      `responseType: ${request.responseType}`,
+      `followRedirects: ${request.followRedirects}`,
+      `connectTimeout: ${request.connectTimeout}`,
+      'sendTimeout: none',
+      `receiveTimeout: ${request.receiveTimeout}`,
+      'headers:',
+    );
     for (const [name, value] of request.headers) {
       if (!this.#hidden.has(name.toLowerCase())) this.#print(` ${name}: ${value}`);
     }
   }
 
   onResponse(reply: HttpReply): void {
-    this.#print('*** Response ***');
+    this.#lines('*** Response ***', `uri: ${reply.url}`);
     this.#printReply(reply);
   }
 
   onError(failure: RequestFailure, handler: ErrorInterceptorHandler): void {
-    this.#print('*** DioError ***');
-    this.#print(`uri: ${failure.request?.url ?? ''}`);
-    this.#print(`${failure.name} [${failure.kind}]: ${failure.message}`);
-    if (failure.reply) {
-      this.#print(`statusCode: ${failure.reply.statusCode}`);
-      this.#printHeaders(failure.reply);
-    }
+    this.#lines(
+      '*** DioError ***',
+      `uri: ${failure.request?.url ?? ''}`,
+      `${failure.name} [${failure.kind}]: ${failure.message}`,
+    );
+    if (failure.reply) this.#printReply(failure.reply);
     handler.next(failure);
   }
 
+  /** The status and the headers of a reply. */
   #printReply(reply: HttpReply): void {
-    this.#print(`uri: ${reply.url}`);
-    this.#print(`statusCode: ${reply.statusCode}`);
-    this.#printHeaders(reply);
+    this.#lines(`statusCode: ${reply.statusCode}`, 'headers:');
+    for (const [name, value] of reply.headers) this.#print(` ${name}: ${value}`);
   }
 
-  #printHeaders(reply: HttpReply): void {
-    this.#print('headers:');
-    for (const [name, value] of reply.headers) this.#print(` ${name}: ${value}`);
+  #lines(...lines: string[]): void {
+    for (const line of lines) this.#print(line);
   }
 }
