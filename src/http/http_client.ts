@@ -149,7 +149,9 @@ async function transfer(request: ResolvedRequest, cancelToken: CancelToken | und
         reply: reply(undefined),
       });
     }
-    const chunks: Uint8Array[] = [];
+    // A streaming decoder reads a character split across chunks as the whole text would.
+    const decoder = new TextDecoder('utf-8');
+    let text = '';
     const reader = response.body?.getReader();
     if (reader) {
       for (;;) {
@@ -162,12 +164,12 @@ async function transfer(request: ResolvedRequest, cancelToken: CancelToken | und
         }
         clearTimeout(timer);
         if (chunk.done) break;
-        chunks.push(chunk.value);
+        text += decoder.decode(chunk.value, { stream: true });
         // A cancel that lands between chunks must not wait for the next one.
         if (abortedAs !== undefined) throw failed(undefined);
       }
     }
-    const text = new TextDecoder('utf-8').decode(joinChunks(chunks));
+    text += decoder.decode();
     try {
       return reply(decodeReplyBody(text, response.headers.get('content-type')));
     } catch (error) {
@@ -187,15 +189,4 @@ function abortMessage(kind: RequestFailureKind, request: ResolvedRequest): strin
   if (kind === 'connectTimedOut') return `no reply headers within ${request.connectTimeout} ms`;
   if (kind === 'receiveTimedOut') return `no reply data within ${request.receiveTimeout} ms`;
   return 'the request was cancelled';
-}
-
-function joinChunks(chunks: readonly Uint8Array[]): Uint8Array {
-  if (chunks.length === 1 && chunks[0]) return chunks[0];
-  const joined = new Uint8Array(chunks.reduce((size, chunk) => size + chunk.length, 0));
-  let at = 0;
-  for (const chunk of chunks) {
-    joined.set(chunk, at);
-    at += chunk.length;
-  }
-  return joined;
 }
