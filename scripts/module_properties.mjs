@@ -1,8 +1,9 @@
 // Member and option names that only the module's own code writes and reads. The minifier shortens them
 // in the production bundle (about 330 B gzip). A name belongs here only when no engine API, element
-// attribute, Preact prop (`on…` props are listeners), host message or service field has it, and no code
-// reads it through a string (`'name' in x`, `x['name']`): such a use would miss the shortened name.
-// The end-to-end suite runs on the minified bundle; `module_properties.test.ts` checks for strings.
+// attribute, Preact prop (`on…` props are listeners), host message or service field has it, nor a plain
+// object an engine call returns (`resolvedOptions().locale`), and no code reads it through a string
+// (`'name' in x`, `x['name']`): such a use would miss the shortened name. The end-to-end suite runs on the
+// minified bundle; `module_properties.test.ts` checks for strings.
 export const MODULE_PROPERTIES = [
   // Host bridge and platform facts.
   'hasHost',
@@ -29,7 +30,6 @@ export const MODULE_PROPERTIES = [
   'scriptCode',
   'countryCode',
   'translations',
-  'locale',
   'routeName',
   'route',
   // Screens and widgets.
