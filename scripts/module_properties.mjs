@@ -3,7 +3,7 @@
 // attribute, Preact prop (`on…` props are listeners), host message or service field has it, nor a plain
 // object an engine call returns (`resolvedOptions().locale`), and no code reads it through a string
 // (`'name' in x`, `x['name']`): such a use would miss the shortened name. The end-to-end suite runs on the
-// minified bundle; `module_properties.test.ts` checks for strings.
+// minified bundle; `module_properties.test.ts` checks for strings and for the engine's own names.
 export const MODULE_PROPERTIES = [
   // Host bridge and platform facts.
   'hasHost',
@@ -33,7 +33,6 @@ export const MODULE_PROPERTIES = [
   'routeName',
   'route',
   // Screens and widgets.
-  'screens',
   'maybePop',
   'titleBar',
   'titleStyle',
@@ -61,7 +60,6 @@ export const MODULE_PROPERTIES = [
   'renderItem',
   'itemLabel',
   'scrollElement',
-  'estimate',
   'lastEstimate',
   'overscan',
   'extent',

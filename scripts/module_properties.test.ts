@@ -1,8 +1,12 @@
 import { readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright';
 import { expect, test } from 'vitest';
 import { filesUnder } from '../src/testing/bundle_build.ts';
+import { browserLaunchOptions } from './find_browser.mjs';
 import { MODULE_PROPERTIES, moduleProperties } from './module_properties.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -45,6 +49,52 @@ test.each([
   ["params.get('records')", false],
 ])('%s reads the property through a string: %s', (text, read) => {
   expect(stringUses('records').test(text)).toBe(read);
+});
+
+/** The names among `names` that the engine's own objects have, on a loopback page (a secure context). */
+async function engineNames(names: readonly string[]): Promise<string[]> {
+  const server = createServer((_request, response) => response.end('<!doctype html><p>page</p>'));
+  server.listen(0, '127.0.0.1');
+  await new Promise((resolve) => server.once('listening', resolve));
+  const browser = await chromium.launch(browserLaunchOptions());
+  try {
+    const page = await browser.newPage();
+    await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
+    return await page.evaluate((wanted) => {
+      const known = new Set<string>();
+      const seen = new Set<object>();
+      const visit = (start: unknown) => {
+        for (let at = start; at && !seen.has(at); at = Object.getPrototypeOf(at)) {
+          seen.add(at);
+          for (const key of Object.getOwnPropertyNames(at)) known.add(key);
+        }
+      };
+      visit(window);
+      visit(document.body.style);
+      for (const key of Object.getOwnPropertyNames(window)) {
+        const value: unknown = Reflect.get(window, key);
+        visit(value);
+        if (typeof value === 'function') visit(value.prototype);
+      }
+      // Plain objects that engine calls hand back.
+      for (const options of [
+        Intl.DateTimeFormat().resolvedOptions(),
+        Intl.NumberFormat().resolvedOptions(),
+      ]) {
+        visit(options);
+      }
+      return wanted.filter((name) => known.has(name));
+    }, names);
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
+test('no shortened name is one the engine knows', { timeout: 30_000 }, async () => {
+  // Three the engine has, to show the search finds them: a DOM member, a secure-context one, an options field.
+  const known = ['scrollTop', 'estimate', 'locale'];
+  expect(await engineNames([...MODULE_PROPERTIES, ...known])).toEqual(known);
 });
 
 test.each([
