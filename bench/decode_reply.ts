@@ -14,9 +14,8 @@ export function decodeReply(text: string): ExchangeRecord {
   return page.value;
 }
 
-/** Calls `run` for at least `budgetMs` after a warm-up, and gives calls per second. */
-export function opsPerSecond(run: () => unknown, budgetMs = 1000): number {
-  for (let warm = 0; warm < 20; warm++) run();
+/** Calls `run` for at least `budgetMs`, and gives calls per second. */
+function opsPerSecond(run: () => unknown, budgetMs: number): number {
   let calls = 0;
   const start = performance.now();
   let elapsed = 0;
@@ -28,26 +27,61 @@ export function opsPerSecond(run: () => unknown, budgetMs = 1000): number {
   return (calls / elapsed) * 1000;
 }
 
+const median = (values: readonly number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 === 1
+    ? (sorted[middle] ?? 0)
+    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+};
+
 export interface DecodeFigures {
   readonly rows: number;
   readonly kib: number;
-  /** Calls per second of the module's parse + decode, and of JSON.parse alone. */
+  /** Calls per second of the module's parse + decode, and of JSON.parse alone: medians of the rounds. */
   readonly module: number;
   readonly engine: number;
+  /** The median of the rounds' JSON.parse ÷ module figures. */
+  readonly ratio: number;
 }
 
-/** Both ways of reading each text, interleaved in halves so neither gets the warmer engine. */
+// Rounds of both ways of reading; a round's ratio compares figures taken a moment apart, so load from
+// elsewhere on the machine moves both alike, and the median drops a round that it moved apart.
+const ROUNDS = 10;
+const WARM_UP_CALLS = 20;
+
+/** Both ways of reading each text in rounds, the first of each round turning, in `budgetMs` for each way. */
 export function measureDecode(
   texts: readonly { rows: number; text: string }[],
   budgetMs: number,
 ): DecodeFigures[] {
   return texts.map(({ rows, text }) => {
     if (decodeReply(text).data?.length !== rows) throw new Error(`a page of ${rows} did not decode`);
-    const half = budgetMs / 2;
-    const module =
-      (opsPerSecond(() => decodeReply(text), half) + opsPerSecond(() => decodeReply(text), half)) / 2;
-    const engine =
-      (opsPerSecond(() => JSON.parse(text), half) + opsPerSecond(() => JSON.parse(text), half)) / 2;
-    return { rows, kib: text.length / 1024, module, engine };
+    const decodeOnce = () => decodeReply(text);
+    const parseOnce = () => JSON.parse(text);
+    for (let call = 0; call < WARM_UP_CALLS; call++) {
+      decodeOnce();
+      parseOnce();
+    }
+    const module: number[] = [];
+    const engine: number[] = [];
+    const ratios: number[] = [];
+    const slice = budgetMs / ROUNDS;
+    for (let round = 0; round < ROUNDS; round++) {
+      const parseFirst = round % 2 === 1;
+      let parsed = parseFirst ? opsPerSecond(parseOnce, slice) : 0;
+      const decoded = opsPerSecond(decodeOnce, slice);
+      if (!parseFirst) parsed = opsPerSecond(parseOnce, slice);
+      module.push(decoded);
+      engine.push(parsed);
+      ratios.push(parsed / decoded);
+    }
+    return {
+      rows,
+      kib: text.length / 1024,
+      module: median(module),
+      engine: median(engine),
+      ratio: median(ratios),
+    };
   });
 }

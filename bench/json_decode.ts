@@ -58,7 +58,7 @@ export const nodeDecode = (): DecodeFigures[] => measureDecode(texts(), 1000);
 export function decodeFigures(engine: string, figures: readonly DecodeFigures[]): Figure[] {
   return figures.map((f) => ({
     bench: `decode (${engine})`,
-    metric: `${f.rows} rows (${f.kib.toFixed(0)} KiB): ops/s module / JSON.parse, ratio ≤ 2x`,
-    value: `${f.module.toFixed(0)} / ${f.engine.toFixed(0)}, ${(f.engine / f.module).toFixed(2)}x`,
+    metric: `${f.rows} rows (${f.kib.toFixed(0)} KiB): ops/s module / JSON.parse, median ratio ≤ 2x`,
+    value: `${f.module.toFixed(0)} / ${f.engine.toFixed(0)}, ${f.ratio.toFixed(2)}x`,
   }));
 }

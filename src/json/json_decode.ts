@@ -34,7 +34,7 @@ export type Path = string | undefined | null;
  * objects are plain objects and whose numbers are integers (see PlainJson).
  */
 export type DecoderInput = JsonValue | PlainObject;
-type PlainObject = { readonly [key: string]: unknown };
+export type PlainObject = { readonly [key: string]: unknown };
 
 /**
  * Decodes the value found at `at` or throws a DecodeError. Decoders compose by throwing, so the
@@ -118,6 +118,35 @@ export const integer: Decoder<bigint> = (value, at) => {
   }
   return value;
 };
+
+/**
+ * Gives up a model's own reading of a plain value (see `plainText`): `decode` then decodes the JSON
+ * value with the generic decoders, which name the bad value and its path.
+ */
+function untaken(): never {
+  throw new DecodeError('', 'a plain value', 'another value', null);
+}
+
+// A model's own reading of a plain value, where the generic decoders' work per field costs more than
+// the value's parse: each reads a member as JSON.parse gave it, absent or null as undefined, and gives
+// up on anything the generic decoders would not take as it is.
+
+export const plainText = (value: unknown): string | undefined =>
+  typeof value === 'string' ? value : value == null ? undefined : untaken();
+
+// A plain number is an integer of at most 15 digits, always in range.
+export const plainInteger = (value: unknown): bigint | undefined =>
+  typeof value === 'number' ? BigInt(value) : value == null ? undefined : untaken();
+
+export const plainBoolean = (value: unknown): boolean | undefined =>
+  typeof value === 'boolean' ? value : value == null ? undefined : untaken();
+
+export const plainArray = (value: unknown): readonly unknown[] | undefined =>
+  Array.isArray(value) ? value : value == null ? undefined : untaken();
+
+/** The members of a plain object; an array or a scalar gives up. */
+export const plainMembers = (value: unknown): PlainObject =>
+  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as PlainObject) : untaken();
 
 /** Any value, as it is: for fields whose shape the caller judges itself. A plain one stays plain. */
 export const anyValue: Decoder<JsonInput> = (value, at) =>

@@ -31,17 +31,7 @@ const ESCAPES: Readonly<Record<string, string>> = {
 // Only members' values are looked at, after a ":" (a match inside a string only costs the slower
 // path); a number in an array, and a key that begins with a digit (the engine puts such keys first),
 // are caught while checking JSON.parse's value.
-const INEXACT_MEMBER = /\s*-?\d(?:\d{15}|\d{0,14}[.eE])/y;
-
-function hasInexactMember(text: string): boolean {
-  for (let at = text.indexOf(':'); at !== -1; at = text.indexOf(':', at + 1)) {
-    // Most colons are followed by a string's quote.
-    if (text.charCodeAt(at + 1) === 0x22) continue;
-    INEXACT_MEMBER.lastIndex = at + 1;
-    if (INEXACT_MEMBER.test(text)) return true;
-  }
-  return false;
-}
+const INEXACT_MEMBER = /:\s*-?\d(?:\d{15}|\d{0,14}[.eE])/;
 
 /** What decoders read: a JSON value, or a value JSON.parse read exactly and kept as it is. */
 export type JsonInput = JsonValue | PlainJson;
@@ -72,30 +62,34 @@ export function plainMember(plain: unknown): JsonValue | PlainJson {
  * Whether JSON.parse's value may become a PlainJson: no key that begins with a digit, no number in an
  * array (only members' numbers are checked in the text), not too deep.
  */
-export function isPlain(plain: unknown, depth: number): boolean {
-  if (typeof plain !== 'object' || plain === null) return true;
+export function isPlain(plain: object, depth: number): boolean {
   if (depth >= MAX_DEPTH) return false;
   if (Array.isArray(plain)) {
     for (let index = 0; index < plain.length; index++) {
       const item: unknown = plain[index];
-      if (typeof item === 'number' || !isPlain(item, depth + 1)) return false;
+      if (typeof item === 'number' || (isNested(item) && !isPlain(item, depth + 1))) return false;
     }
     return true;
   }
   const members = plain as { readonly [key: string]: unknown };
   for (const key in members) {
-    // A key that begins with a digit: ":" follows "9".
-    if ((key >= '0' && key < ':') || !isPlain(members[key], depth + 1)) return false;
+    const member = members[key];
+    const first = key.charCodeAt(0);
+    // A key that begins with a digit.
+    if ((first >= 0x30 && first <= 0x39) || (isNested(member) && !isPlain(member, depth + 1))) return false;
   }
   return true;
 }
+
+// Only objects and arrays are looked into: a scalar is plain as it is.
+const isNested = (value: unknown): value is object => typeof value === 'object' && value !== null;
 
 /**
  * Reads JSON text as parseJson does, but keeps an object or array that JSON.parse reads exactly as it
  * is, for decoders to read without building Maps.
  */
 export function readJson(text: string): JsonInput {
-  if (!hasInexactMember(text)) {
+  if (!INEXACT_MEMBER.test(text)) {
     try {
       const plain: unknown = JSON.parse(text);
       // A text that is a value of no object or array has no member to check.

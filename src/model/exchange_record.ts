@@ -7,11 +7,16 @@ import {
   type Fields,
   integer,
   object,
+  plainArray,
+  plainBoolean,
+  plainInteger,
+  plainMembers,
+  plainText,
   text,
 } from '../json/json_decode';
 import type { JsonInput } from '../json/json_parse';
 import type { JsonObject, JsonValue } from '../json/json_value';
-import { type TokenItem, tokenItemDecoder } from './token_item';
+import { plainTokenItem, type TokenItem, tokenItemDecoder } from './token_item';
 
 const recordSchema = {
   order_id: text,
@@ -83,6 +88,24 @@ export class Record {
   }
 }
 
+/** An order of a plain value as it is (see `plainText`). */
+function plainRecord(value: unknown): Record {
+  const members = plainMembers(value);
+  return new Record({
+    order_id: plainText(members.order_id),
+    from_coin: plainTokenItem(members.from_coin),
+    to_coin: plainTokenItem(members.to_coin),
+    from_amt: plainText(members.from_amt),
+    exchange_amt: plainText(members.exchange_amt),
+    from_addr: plainText(members.from_addr),
+    to_addr: plainText(members.to_addr),
+    refund_amt: plainText(members.refund_amt),
+    from_fee: plainText(members.from_fee),
+    status_code: plainInteger(members.status_code),
+    time_stamp: plainInteger(members.time_stamp),
+  });
+}
+
 const recordDecoder: Decoder<Record> = (value, at) => new Record(recordFields(value, at));
 
 const exchangeRecordSchema = {
@@ -135,5 +158,16 @@ export class ExchangeRecord {
   }
 }
 
+function plainPage(value: unknown): ExchangeRecord {
+  const members = plainMembers(value);
+  return new ExchangeRecord({
+    total: plainInteger(members.total),
+    curr_page: plainInteger(members.curr_page),
+    total_page: plainInteger(members.total_page),
+    has_next: plainBoolean(members.has_next),
+    data: plainArray(members.data)?.map(plainRecord),
+  });
+}
+
 const exchangeRecordDecoder: Decoder<ExchangeRecord> = (value, at) =>
-  new ExchangeRecord(exchangeRecordFields(value, at));
+  at === null ? plainPage(value) : new ExchangeRecord(exchangeRecordFields(value, at));

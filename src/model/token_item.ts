@@ -1,4 +1,13 @@
-import { type DecodeResult, type Decoder, decode, type Fields, object, text } from '../json/json_decode';
+import {
+  type DecodeResult,
+  type Decoder,
+  decode,
+  type Fields,
+  object,
+  plainMembers,
+  plainText,
+  text,
+} from '../json/json_decode';
 import type { JsonInput } from '../json/json_parse';
 import type { JsonObject, JsonValue } from '../json/json_value';
 
@@ -39,6 +48,19 @@ export class TokenItem {
       ['type', this.type ?? null],
     ]);
   }
+}
+
+/** A coin of a plain value as it is (see `plainText`); absent or null as undefined. */
+export function plainTokenItem(value: unknown): TokenItem | undefined {
+  if (value == null) return undefined;
+  const members = plainMembers(value);
+  return new TokenItem({
+    address: plainText(members.address),
+    logo: plainText(members.logo),
+    name: plainText(members.name),
+    symbol: plainText(members.symbol),
+    type: plainText(members.type),
+  });
 }
 
 /** Decodes a coin nested in another value, keeping the outer path. */
