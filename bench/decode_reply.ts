@@ -1,13 +1,11 @@
-import { anyValue, decode, integer, object, text as textDecoder } from '../src/json/json_decode';
+import { envelopeDecoder } from '../src/http/orvelwallet_response';
+import { decode } from '../src/json/json_decode';
 import { readJson } from '../src/json/json_parse';
 import { ExchangeRecord } from '../src/model/exchange_record';
 
-// The envelope as the client reads it: its "data" is kept as it came, for the page decoder.
-const ENVELOPE = object({ code: integer, message: textDecoder, data: anyValue });
-
 /** What the module does with a reply text: read it, decode the envelope, then the page in its "data". */
 export function decodeReply(text: string): ExchangeRecord {
-  const envelope = decode(ENVELOPE, readJson(text));
+  const envelope = decode(envelopeDecoder, readJson(text));
   if (!envelope.ok) throw envelope.error;
   const page = ExchangeRecord.fromJson(envelope.value.data ?? null);
   if (!page.ok) throw page.error;

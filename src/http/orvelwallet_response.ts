@@ -1,11 +1,40 @@
-import { anyValue, type DecodeError, decode, integer, object, text } from '../json/json_decode';
+import {
+  anyValue,
+  type DecodeError,
+  type Decoder,
+  decode,
+  integer,
+  object,
+  plainInteger,
+  plainMembers,
+  plainText,
+  plainValue,
+  text,
+} from '../json/json_decode';
 import type { JsonInput } from '../json/json_parse';
 import { jsonToText } from '../json/json_text';
 import type { HttpReply } from './http_reply';
 import { type RequestFailure, requestFailureText } from './request_failure';
 
 // Checked in this order: a bad code is reported before a bad message.
-const ENVELOPE = object({ code: integer, message: text, data: anyValue });
+const envelopeFields = object({ code: integer, message: text, data: anyValue });
+
+interface Envelope {
+  readonly code: bigint | undefined;
+  readonly message: string | undefined;
+  readonly data: JsonInput | undefined;
+}
+
+/** The envelope's fields; a PlainJson's "data" is handed on as it is, still plain. */
+export const envelopeDecoder: Decoder<Envelope> = (value, at) => {
+  if (at !== null) return envelopeFields(value, at);
+  const members = plainMembers(value);
+  return {
+    code: plainInteger(members.code),
+    message: plainText(members.message),
+    data: plainValue(members.data),
+  };
+};
 
 const WANTED: Readonly<Record<string, string>> = { code: 'a 64-bit integer', message: 'a text' };
 
@@ -51,7 +80,7 @@ export class OrvelResponse {
    * Throws `EnvelopeDecodeError` at the call for any other shape.
    */
   static convertData(reply: HttpReply): Promise<OrvelResponse> {
-    const envelope = decode(ENVELOPE, reply.data ?? null);
+    const envelope = decode(envelopeDecoder, reply.data ?? null);
     if (!envelope.ok) throw envelopeError(envelope.error);
     return Promise.resolve(new OrvelResponse(envelope.value));
   }

@@ -51,13 +51,6 @@ export class PlainJson {
   }
 }
 
-/** A member of a PlainJson as it is handed on: numbers as integers, objects and arrays still plain. */
-export function plainMember(plain: unknown): JsonValue | PlainJson {
-  if (typeof plain === 'number') return BigInt(plain);
-  if (plain instanceof Object) return new PlainJson(plain);
-  return plain as JsonValue;
-}
-
 /**
  * Whether JSON.parse's value may become a PlainJson: no key that begins with a digit, no number in an
  * array (only members' numbers are checked in the text), not too deep.

@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
+import { envelopeDecoder } from '../http/orvelwallet_response';
 import { ExchangeRecord } from '../model/exchange_record';
 import { anyValue, decode, object, text as textDecoder } from './json_decode';
 import { JsonSyntaxError, PlainJson, parseJson, parseJsonExact, readJson } from './json_parse';
@@ -119,7 +120,7 @@ describe('the JSON.parse path and the exact parser agree', () => {
           return ExchangeRecord.fromJson(envelope.get('data') ?? null);
         };
         const input = readJson(reply);
-        const envelope = decode(object({ data: anyValue }), input);
+        const envelope = decode(envelopeDecoder, input);
         const plain = ExchangeRecord.fromJson((envelope.ok && envelope.value.data) ?? null);
         const exact = read(parseJsonExact);
         for (const fast of [read(parseJson), plain]) {

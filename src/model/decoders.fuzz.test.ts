@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
-import { EnvelopeDecodeError, OrvelResponse } from '../http/orvelwallet_response';
+import { EnvelopeDecodeError, envelopeDecoder, OrvelResponse } from '../http/orvelwallet_response';
 import { decodeReplyBody } from '../http/reply_decoding';
-import { anyValue, decode, object } from '../json/json_decode';
+import { decode } from '../json/json_decode';
 import type { JsonInput } from '../json/json_parse';
 import { JsonSyntaxError, parseJson } from '../json/json_parse';
 import type { JsonValue } from '../json/json_value';
@@ -57,7 +57,7 @@ function decodeAll(text: string): 'not json' | 'not an envelope' | 'not a page' 
     if (error instanceof EnvelopeDecodeError) return 'not an envelope';
     throw error;
   }
-  const envelope = decode(object({ data: anyValue }), data ?? null);
+  const envelope = decode(envelopeDecoder, data ?? null);
   const page = ExchangeRecord.fromJson(envelope.ok ? (envelope.value.data ?? null) : null);
   return page.ok ? page.value : 'not a page';
 }
