@@ -1,40 +1,11 @@
-import {
-  anyValue,
-  type DecodeError,
-  type Decoder,
-  decode,
-  integer,
-  object,
-  plainInteger,
-  plainMembers,
-  plainText,
-  plainValue,
-  text,
-} from '../json/json_decode';
+import { anyValue, type DecodeError, decode, integer, object, text } from '../json/json_decode';
 import type { JsonInput } from '../json/json_parse';
 import { jsonToText } from '../json/json_text';
 import type { HttpReply } from './http_reply';
 import { type RequestFailure, requestFailureText } from './request_failure';
 
-// Checked in this order: a bad code is reported before a bad message.
-const envelopeFields = object({ code: integer, message: text, data: anyValue });
-
-interface Envelope {
-  readonly code: bigint | undefined;
-  readonly message: string | undefined;
-  readonly data: JsonInput | undefined;
-}
-
-/** The envelope's fields; a PlainJson's "data" is handed on as it is, still plain. */
-export const envelopeDecoder: Decoder<Envelope> = (value, at) => {
-  if (at !== null) return envelopeFields(value, at);
-  const members = plainMembers(value);
-  return {
-    code: plainInteger(members.code),
-    message: plainText(members.message),
-    data: plainValue(members.data),
-  };
-};
+// Checked in this order: a bad code is reported before a bad message. A plain "data" stays plain.
+export const envelopeDecoder = object({ code: integer, message: text, data: anyValue });
 
 const WANTED: Readonly<Record<string, string>> = { code: 'a 64-bit integer', message: 'a text' };
 
@@ -44,7 +15,7 @@ const WANTED: Readonly<Record<string, string>> = { code: 'a 64-bit integer', mes
  */
 export class EnvelopeDecodeError extends Error {
   override readonly name = 'EnvelopeDecodeError';
-  readonly detail: string;
+  declare readonly detail: string;
 
   constructor(message: string, detail: string) {
     super(message);
@@ -61,9 +32,9 @@ export class OrvelResponse {
   /** The code of every failure envelope. */
   static readonly failureCode: bigint = -1n;
 
-  readonly message: string | undefined;
-  readonly code: bigint | undefined;
-  readonly data: JsonInput | undefined;
+  declare readonly message: string | undefined;
+  declare readonly code: bigint | undefined;
+  declare readonly data: JsonInput | undefined;
 
   constructor(fields: {
     message?: string | undefined;

@@ -1,15 +1,15 @@
-import { type JsonInput, PlainJson } from './json_parse';
+import { type JsonInput, PlainJson, plainMember } from './json_parse';
 import type { JsonArray, JsonObject, JsonValue } from './json_value';
 
 /** Where a decoded value was bad and what was wanted there. */
 export class DecodeError extends Error {
   override readonly name = 'DecodeError';
   /** Path of the bad value from the decoded root, such as `data[3].status_code`; empty for the root. */
-  readonly path: string;
-  readonly expected: string;
-  readonly got: string;
+  declare readonly path: string;
+  declare readonly expected: string;
+  declare readonly got: string;
   /** The bad value itself, for callers that word their own message. */
-  readonly value: JsonValue;
+  declare readonly value: JsonValue;
 
   constructor(path: string, expected: string, got: string, value: JsonValue) {
     super(`${path === '' ? '' : `${path}: `}expected ${expected}, got ${got}`);
@@ -25,13 +25,13 @@ export type DecodeResult<T> =
 
 /**
  * Where a decoder's value lies, such as `data[3]`; undefined while nothing has failed, so that a
- * page that decodes builds no path text at all. null while a model reads a PlainJson's value itself.
+ * page that decodes builds no path text at all. null while reading a PlainJson's plain value.
  */
 export type Path = string | undefined | null;
 
 /**
- * What a decoder reads: a JSON value; or, while the path is null, a value as JSON.parse gave it (see
- * PlainJson), which only a model's own decoder reads: the generic decoders fail on it.
+ * What a decoder reads: a JSON value; or, while the path is null, a value as JSON.parse gave it, whose
+ * objects are plain objects and whose numbers are integers (see PlainJson).
  */
 export type DecoderInput = JsonValue | PlainObject;
 export type PlainObject = { readonly [key: string]: unknown };
@@ -44,24 +44,29 @@ export type Decoder<T> = (value: DecoderInput, at: Path) => T;
 
 /**
  * Decodes without paths; only after a failure does it decode again, building the bad value's path.
- * A PlainJson is read as it is first; after a failure its JSON value is decoded, so errors are the same.
+ * A PlainJson is read as it is; after a failure its JSON value is decoded, so errors are the same.
  */
 export function decode<T>(decoder: Decoder<T>, input: JsonInput): DecodeResult<T> {
   let value = input;
-  let error: unknown;
-  for (const at of value instanceof PlainJson ? [null, undefined, ''] : [undefined, '']) {
+  if (value instanceof PlainJson) {
     try {
-      return {
-        ok: true,
-        value: decoder(value instanceof PlainJson ? (value.plain as PlainObject) : value, at),
-      };
-    } catch (thrown) {
-      if (!(thrown instanceof DecodeError)) throw thrown;
-      error = thrown;
+      return { ok: true, value: decoder(value.plain as PlainObject, null) };
+    } catch (untaken) {
+      if (!(untaken instanceof DecodeError)) throw untaken;
     }
-    if (value instanceof PlainJson) value = value.value;
+    value = value.value;
   }
-  return { ok: false, error: error as DecodeError };
+  try {
+    return { ok: true, value: decoder(value, undefined) };
+  } catch (untracked) {
+    if (!(untracked instanceof DecodeError)) throw untracked;
+  }
+  try {
+    return { ok: true, value: decoder(value, '') };
+  } catch (error) {
+    if (error instanceof DecodeError) return { ok: false, error };
+    throw error;
+  }
 }
 
 function member(at: Path, key: string): Path {
@@ -75,6 +80,10 @@ export function isJsonObject(value: DecoderInput): value is JsonObject {
 
 function isJsonArray(value: DecoderInput): value is JsonArray {
   return Array.isArray(value);
+}
+
+function isPlainObject(value: DecoderInput, at: Path): value is PlainObject {
+  return at === null && value instanceof Object && !Array.isArray(value);
 }
 
 function describe(value: JsonValue): string {
@@ -93,14 +102,16 @@ function describe(value: JsonValue): string {
   }
 }
 
-// A plain value that fails is decoded again as a JSON value, so an error of it is never seen.
+// A plain value that fails is decoded again as a JSON value, so this error of it is never seen.
 function fail(at: Path, expected: string, value: DecoderInput, got?: string): never {
   throw new DecodeError(at ?? '', expected, got ?? describe(value as JsonValue), value as JsonValue);
 }
 
 const INT64_BITS = 64;
 
+// A plain number is an integer of at most 15 digits, always in range.
 export const integer: Decoder<bigint> = (value, at) => {
+  if (at === null && typeof value === 'number') return BigInt(value);
   if (typeof value !== 'bigint') return fail(at, 'an integer', value);
   if (BigInt.asIntN(INT64_BITS, value) !== value) {
     return fail(at, 'a signed 64-bit integer', value, 'an integer out of range');
@@ -127,12 +138,6 @@ export const plainText = (value: unknown): string | undefined =>
 export const plainInteger = (value: unknown): bigint | undefined =>
   typeof value === 'number' ? BigInt(value) : value == null ? undefined : untaken();
 
-export const plainBoolean = (value: unknown): boolean | undefined =>
-  typeof value === 'boolean' ? value : value == null ? undefined : untaken();
-
-export const plainArray = (value: unknown): readonly unknown[] | undefined =>
-  Array.isArray(value) ? value : value == null ? undefined : untaken();
-
 /**
  * The members of a plain object; an array or a scalar gives up. They are read by name: no key a model
  * reads is a name of Object.prototype, so a missing one reads as undefined.
@@ -140,18 +145,9 @@ export const plainArray = (value: unknown): readonly unknown[] | undefined =>
 export const plainMembers = (value: unknown): PlainObject =>
   typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as PlainObject) : untaken();
 
-/** A member as it is handed on: numbers as integers, objects and arrays still plain. */
-export const plainValue = (value: unknown): JsonInput | undefined =>
-  value == null
-    ? undefined
-    : typeof value === 'number'
-      ? BigInt(value)
-      : value instanceof Object
-        ? new PlainJson(value)
-        : (value as JsonValue);
-
-/** Any value, as it is: for fields whose shape the caller judges itself. */
-export const anyValue: Decoder<JsonValue> = (value) => value as JsonValue;
+/** Any value, as it is: for fields whose shape the caller judges itself. A plain one stays plain. */
+export const anyValue: Decoder<JsonInput> = (value, at) =>
+  at === null ? plainMember(value) : (value as JsonValue);
 
 export const text: Decoder<string> = (value, at) =>
   typeof value === 'string' ? value : fail(at, 'text', value);
@@ -190,11 +186,17 @@ export function object<S extends Schema>(schema: S): Decoder<Fields<S>> {
   const keys = Object.keys(schema);
   const decoders = Object.values(schema);
   return (value, at) => {
-    if (!isJsonObject(value)) return fail(at, 'an object', value);
+    const plain = isPlainObject(value, at);
+    if (!plain && !isJsonObject(value)) return fail(at, 'an object', value);
     const fields: { [key: string]: unknown } = {};
     for (let index = 0; index < keys.length; index++) {
       const key = keys[index] as string;
-      const present = value.get(key);
+      // Own keys only: "constructor" and "__proto__" are keys of the reply, not of the prototype.
+      const present = plain
+        ? Object.hasOwn(value, key)
+          ? (value[key] as DecoderInput)
+          : null
+        : value.get(key);
       fields[key] = present == null ? undefined : decoders[index]?.(present, member(at, key));
     }
     return fields as Fields<S>;

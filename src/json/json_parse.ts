@@ -3,7 +3,7 @@ import type { JsonArray, JsonObject, JsonValue } from './json_value';
 /** A text that is not JSON; `position` is the offset of the first character that does not fit. */
 export class JsonSyntaxError extends SyntaxError {
   override readonly name = 'JsonSyntaxError';
-  readonly position: number;
+  declare readonly position: number;
 
   constructor(what: string, position: number) {
     super(`${what} at position ${position}`);
@@ -49,6 +49,13 @@ export class PlainJson {
     // JSON.stringify writes these integers as they were written, and keeps the order and every key.
     return parseJsonExact(JSON.stringify(this.plain));
   }
+}
+
+/** A member of a PlainJson as it is handed on: numbers as integers, objects and arrays still plain. */
+export function plainMember(plain: unknown): JsonValue | PlainJson {
+  if (typeof plain === 'number') return BigInt(plain);
+  if (plain instanceof Object) return new PlainJson(plain);
+  return plain as JsonValue;
 }
 
 /**

@@ -7,15 +7,14 @@ import {
   type Fields,
   integer,
   object,
-  plainArray,
-  plainBoolean,
   plainInteger,
   plainMembers,
   plainText,
   text,
 } from '../json/json_decode';
 import type { JsonInput } from '../json/json_parse';
-import type { JsonObject, JsonValue } from '../json/json_value';
+import type { JsonObject } from '../json/json_value';
+import { fieldsToJson } from './model_json';
 import { plainTokenItem, type TokenItem, tokenItemDecoder } from './token_item';
 
 const recordSchema = {
@@ -35,23 +34,26 @@ const recordFields = object(recordSchema);
 
 export type RecordFields = Partial<Fields<typeof recordSchema>>;
 
-/** One exchange order: a swap of one coin for another. */
+/**
+ * One exchange order: a swap of one coin for another. Its fields are declared only: the constructor
+ * sets every one, so none is first defined as undefined and then set again (nor emitted twice).
+ */
 export class Record {
-  readonly order_id: string | undefined;
+  declare readonly order_id: string | undefined;
   /** The coin that the user gave. */
-  readonly from_coin: TokenItem | undefined;
+  declare readonly from_coin: TokenItem | undefined;
   /** The coin that the user received. */
-  readonly to_coin: TokenItem | undefined;
+  declare readonly to_coin: TokenItem | undefined;
   /** Decimal amounts stay text: they are shown as sent, never parsed. */
-  readonly from_amt: string | undefined;
-  readonly exchange_amt: string | undefined;
-  readonly from_addr: string | undefined;
-  readonly to_addr: string | undefined;
-  readonly refund_amt: string | undefined;
-  readonly from_fee: string | undefined;
-  readonly status_code: bigint | undefined;
+  declare readonly from_amt: string | undefined;
+  declare readonly exchange_amt: string | undefined;
+  declare readonly from_addr: string | undefined;
+  declare readonly to_addr: string | undefined;
+  declare readonly refund_amt: string | undefined;
+  declare readonly from_fee: string | undefined;
+  declare readonly status_code: bigint | undefined;
   /** Whole seconds since 1970-01-01 00:00 UTC. */
-  readonly time_stamp: bigint | undefined;
+  declare readonly time_stamp: bigint | undefined;
 
   constructor(fields: RecordFields = {}) {
     this.order_id = fields.order_id;
@@ -73,18 +75,7 @@ export class Record {
 
   /** Every key is written, an absent field as null, except that an absent coin leaves its key out. */
   toJson(): JsonObject {
-    const json = new Map<string, JsonValue>([['order_id', this.order_id ?? null]]);
-    if (this.from_coin !== undefined) json.set('from_coin', this.from_coin.toJson());
-    if (this.to_coin !== undefined) json.set('to_coin', this.to_coin.toJson());
-    json.set('from_amt', this.from_amt ?? null);
-    json.set('exchange_amt', this.exchange_amt ?? null);
-    json.set('from_addr', this.from_addr ?? null);
-    json.set('to_addr', this.to_addr ?? null);
-    json.set('refund_amt', this.refund_amt ?? null);
-    json.set('from_fee', this.from_fee ?? null);
-    json.set('status_code', this.status_code ?? null);
-    json.set('time_stamp', this.time_stamp ?? null);
-    return json;
+    return fieldsToJson(this, recordSchema, ['from_coin', 'to_coin']);
   }
 }
 
@@ -106,7 +97,8 @@ function plainRecord(value: unknown): Record {
   });
 }
 
-const recordDecoder: Decoder<Record> = (value, at) => new Record(recordFields(value, at));
+const recordDecoder: Decoder<Record> = (value, at) =>
+  at === null ? plainRecord(value) : new Record(recordFields(value, at));
 
 const exchangeRecordSchema = {
   total: integer,
@@ -121,12 +113,12 @@ export type ExchangeRecordFields = Partial<Fields<typeof exchangeRecordSchema>>;
 
 /** One page of orders with its paging figures. */
 export class ExchangeRecord {
-  readonly total: bigint | undefined;
-  readonly curr_page: bigint | undefined;
-  readonly total_page: bigint | undefined;
-  readonly has_next: boolean | undefined;
+  declare readonly total: bigint | undefined;
+  declare readonly curr_page: bigint | undefined;
+  declare readonly total_page: bigint | undefined;
+  declare readonly has_next: boolean | undefined;
   /** The orders in reply order; an absent list is not an empty one. */
-  readonly data: readonly Record[] | undefined;
+  declare readonly data: readonly Record[] | undefined;
 
   constructor(fields: ExchangeRecordFields = {}) {
     this.total = fields.total;
@@ -143,31 +135,9 @@ export class ExchangeRecord {
 
   /** The four paging keys are always written (absent as null); "data" only when the list is present. */
   toJson(): JsonObject {
-    const json = new Map<string, JsonValue>([
-      ['total', this.total ?? null],
-      ['curr_page', this.curr_page ?? null],
-      ['total_page', this.total_page ?? null],
-      ['has_next', this.has_next ?? null],
-    ]);
-    if (this.data !== undefined)
-      json.set(
-        'data',
-        this.data.map((record) => record.toJson()),
-      );
-    return json;
+    return fieldsToJson(this, exchangeRecordSchema, ['data']);
   }
 }
 
-function plainPage(value: unknown): ExchangeRecord {
-  const members = plainMembers(value);
-  return new ExchangeRecord({
-    total: plainInteger(members.total),
-    curr_page: plainInteger(members.curr_page),
-    total_page: plainInteger(members.total_page),
-    has_next: plainBoolean(members.has_next),
-    data: plainArray(members.data)?.map(plainRecord),
-  });
-}
-
 const exchangeRecordDecoder: Decoder<ExchangeRecord> = (value, at) =>
-  at === null ? plainPage(value) : new ExchangeRecord(exchangeRecordFields(value, at));
+  new ExchangeRecord(exchangeRecordFields(value, at));

@@ -9,7 +9,8 @@ import {
   text,
 } from '../json/json_decode';
 import type { JsonInput } from '../json/json_parse';
-import type { JsonObject, JsonValue } from '../json/json_value';
+import type { JsonObject } from '../json/json_value';
+import { fieldsToJson } from './model_json';
 
 const schema = { address: text, logo: text, name: text, symbol: text, type: text };
 const tokenItemFields = object(schema);
@@ -19,12 +20,12 @@ export type TokenItemFields = Partial<Fields<typeof schema>>;
 /** One coin or token on either side of an order. */
 export class TokenItem {
   /** The contract address when the coin is a token. */
-  readonly address: string | undefined;
-  readonly logo: string | undefined;
-  readonly name: string | undefined;
-  readonly symbol: string | undefined;
+  declare readonly address: string | undefined;
+  declare readonly logo: string | undefined;
+  declare readonly name: string | undefined;
+  declare readonly symbol: string | undefined;
   /** The chain or token family, such as "SLP" or "TRX". */
-  readonly type: string | undefined;
+  declare readonly type: string | undefined;
 
   constructor(fields: TokenItemFields = {}) {
     this.address = fields.address;
@@ -40,13 +41,7 @@ export class TokenItem {
 
   /** Every key is written, an absent field as null. */
   toJson(): JsonObject {
-    return new Map<string, JsonValue>([
-      ['address', this.address ?? null],
-      ['logo', this.logo ?? null],
-      ['name', this.name ?? null],
-      ['symbol', this.symbol ?? null],
-      ['type', this.type ?? null],
-    ]);
+    return fieldsToJson(this, schema);
   }
 }
 
