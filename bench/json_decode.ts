@@ -1,18 +1,22 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { runInThisContext } from 'node:vm';
 import type { Browser } from 'playwright';
 import { build } from 'vite';
 import { replyText } from './bench_service';
-import { type DecodeFigures, measureDecode } from './decode_reply';
+import type { DecodeFigures, measureDecode } from './decode_reply';
 import type { Figure } from './figures';
 import { CPU_THROTTLE } from './session';
 
 const PAGES = [30, 3000];
 const texts = () => PAGES.map((rows) => ({ rows, text: replyText(rows, 'http://127.0.0.1:1') }));
 
-/** The decoding code as one classic script, for a page to run. */
-async function decodeScript(): Promise<string> {
+/**
+ * The decoding code as one classic script, bundled as it ships, for both engines to run: in Node,
+ * the module runner's source form would time its import bindings, a getter call for each use.
+ */
+async function buildDecodeScript(): Promise<string> {
   const outDir = mkdtempSync(join(tmpdir(), 'orvel-decode-'));
   try {
     await build({
@@ -36,6 +40,14 @@ async function decodeScript(): Promise<string> {
   }
 }
 
+let built: Promise<string> | undefined;
+const decodeScript = (): Promise<string> => {
+  built ??= buildDecodeScript();
+  return built;
+};
+
+type Measure = typeof measureDecode;
+
 /** Parse + decode against JSON.parse of the same texts, in Chromium at the throttle. */
 export async function chromiumDecode(browser: Browser): Promise<DecodeFigures[]> {
   const script = await decodeScript();
@@ -44,16 +56,20 @@ export async function chromiumDecode(browser: Browser): Promise<DecodeFigures[]>
   const session = await context.newCDPSession(page);
   await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
   await page.addScriptTag({ content: script });
+  // The function runs in the page, which knows nothing of this module.
   const figures = await page.evaluate(
-    (given) =>
-      (globalThis as unknown as { __measureDecode: typeof measureDecode }).__measureDecode(given, 2000),
+    (given) => (globalThis as unknown as { __measureDecode: Measure }).__measureDecode(given, 2000),
     texts(),
   );
   await context.close();
   return figures;
 }
 
-export const nodeDecode = (): DecodeFigures[] => measureDecode(texts(), 1000);
+/** The same in Node, unthrottled. */
+export async function nodeDecode(): Promise<DecodeFigures[]> {
+  runInThisContext(await decodeScript());
+  return (globalThis as unknown as { __measureDecode: Measure }).__measureDecode(texts(), 1000);
+}
 
 export function decodeFigures(engine: string, figures: readonly DecodeFigures[]): Figure[] {
   return figures.map((f) => ({

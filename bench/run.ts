@@ -28,7 +28,7 @@ export async function runBenchmarks(options: BenchOptions): Promise<void> {
     row(`JS + CSS (goal ${bytes(GZIP_GOAL)} gzip)`, size.code),
     row('all files', size.all),
   ];
-  const node = options.only.includes('decode') ? nodeDecode() : [];
+  const node = options.only.includes('decode') ? await nodeDecode() : [];
   figures.push(...decodeFigures('Node', node));
   const browser = await browserBench(options, decodeFigures);
   figures.push(...browser.figures);
