@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { envelopeDecoder } from '../http/orvelwallet_response';
 import { ExchangeRecord } from '../model/exchange_record';
 import { anyValue, decode, object, text as textDecoder } from './json_decode';
@@ -90,41 +90,94 @@ describe('the JSON.parse path and the exact parser agree', () => {
 
   test('on generated pages: the same records, or the same decode error with its path', () => {
     const text = fc.string({ maxLength: 5 });
-    const field = (values: fc.Arbitrary<unknown>) => fc.option(values, { nil: undefined });
+    // Absent, null, or of its kind.
+    const field = (values: fc.Arbitrary<unknown>) =>
+      fc.oneof({ weight: 4, arbitrary: values }, fc.constantFrom(undefined, null));
+    // Mostly of at most 15 digits, which JSON.parse reads exactly; now and then longer.
+    const integer = fc.oneof(
+      { weight: 9, arbitrary: fc.integer({ min: -999_999_999_999_999, max: 999_999_999_999_999 }) },
+      fc.constantFrom(0, -0, 20000, 1e15, 2 ** 53 + 2),
+    );
+    // Unknown members, mostly of kinds JSON.parse reads exactly.
+    const unknown = fc.oneof(
+      { weight: 8, arbitrary: fc.dictionary(fc.constantFrom('a', 'b', 'c_d'), fc.oneof(text, fc.nat())) },
+      fc.jsonValue({ maxDepth: 2 }),
+    );
     const coin = fc.record({
+      address: field(text),
+      logo: field(text),
+      name: field(text),
       symbol: field(text),
       type: field(text),
-      logo: field(text),
-      address: field(text),
+      decimals: field(unknown),
     });
     const order = fc.record({
-      order_id: field(fc.oneof(text, fc.integer())),
-      status_code: field(fc.oneof(fc.constantFrom(20000, 20001, 20002), fc.integer(), fc.double(), text)),
-      time_stamp: field(fc.oneof(fc.integer({ min: 0, max: 2_000_000_000 }), fc.constant(1.5))),
-      from_amt: field(text),
-      exchange_amt: field(fc.oneof(text, fc.constant(12.5))),
-      from_coin: field(fc.oneof(coin, fc.constant('coin'))),
+      order_id: field(text),
+      from_coin: field(coin),
       to_coin: field(coin),
+      from_amt: field(text),
+      exchange_amt: field(text),
+      from_addr: field(text),
+      to_addr: field(text),
+      refund_amt: field(text),
+      from_fee: field(text),
+      status_code: field(integer),
+      time_stamp: field(integer),
+      bonus: field(unknown),
     });
-    const page = fc.record({
-      total: field(fc.oneof(fc.nat(), fc.constant(2e4))),
-      curr_page: field(fc.nat()),
-      has_next: field(fc.oneof(fc.boolean(), fc.constant(1))),
+    const validPage = fc.record({
+      total: field(integer),
+      curr_page: field(integer),
+      total_page: field(integer),
+      has_next: field(fc.boolean()),
       data: field(fc.array(order, { maxLength: 5 })),
     });
+    // A few values put where another kind belongs: a page, a record, a field of either, a coin's field.
+    const otherKind = fc.oneof(
+      fc.constantFrom(null, true, [], {}, ['x'], 'coin', 7),
+      text,
+      fc.integer(),
+      fc.constantFrom(12.5, 2e4, 1.5),
+      fc.double(),
+    );
+    const edit = fc.tuple(
+      fc.constantFrom(
+        'page.total',
+        'page.has_next',
+        'page.data',
+        'record',
+        ...['order_id', 'from_coin', 'from_amt', 'from_fee', 'status_code', 'time_stamp'].map(
+          (key) => `record.${key}`,
+        ),
+        'record.to_coin.symbol',
+      ),
+      fc.nat(),
+      otherKind,
+    );
+    const page = fc
+      .tuple(validPage, fc.array(edit, { maxLength: 2 }))
+      .map(([valid, edits]) => edits.reduce(withEdit, valid as { [key: string]: unknown }));
+    const built = vi.spyOn(PlainJson.prototype, 'value', 'get');
     fc.assert(
-      fc.property(page, fc.boolean(), (data, pretty) => {
-        const reply = JSON.stringify({ code: 0, message: 'success', data }, null, pretty ? 1 : undefined);
+      fc.property(page, fc.boolean(), fc.boolean(), (data, pretty, proto) => {
+        const written = JSON.stringify({ code: 0, message: 'success', data }, null, pretty ? 1 : undefined);
+        // A "__proto__" member is a key of the reply like any other, never the record's prototype.
+        const reply = proto
+          ? written.replaceAll('"order_id":', '"__proto__":{"order_id":"p"},"order_id":')
+          : written;
         const read = (parse: (text: string) => unknown) => {
           const envelope = parse(reply) as ReadonlyMap<string, Parameters<typeof ExchangeRecord.fromJson>[0]>;
           return ExchangeRecord.fromJson(envelope.get('data') ?? null);
         };
         const input = readJson(reply);
         const envelope = decode(envelopeDecoder, input);
+        built.mockClear();
         const plain = ExchangeRecord.fromJson((envelope.ok && envelope.value.data) ?? null);
         const exact = read(parseJsonExact);
+        // A page that decodes is read from JSON.parse's objects alone, whenever it came as them.
+        if (exact.ok && input instanceof PlainJson) expect(built).not.toHaveBeenCalled();
         for (const fast of [read(parseJson), plain]) {
-          if (exact.ok) expect(fast).toEqual(exact);
+          if (exact.ok) expect(fast).toStrictEqual(exact);
           else
             expect(fast.ok ? 'decoded' : [fast.error.message, fast.error.path]).toEqual([
               exact.error.message,
@@ -134,8 +187,33 @@ describe('the JSON.parse path and the exact parser agree', () => {
       }),
       { numRuns: 2000 },
     );
+    built.mockRestore();
   });
 });
+
+type Page = { readonly [key: string]: unknown };
+
+const isMembers = (value: unknown): value is Page =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The page with one value replaced, at `where`: `page.key`, `record`, `record.key` or `record.key.key`. */
+function withEdit(page: Page, [where, index, bad]: readonly [string, number, unknown]): Page {
+  const [on, key = '', coinKey] = where.split('.');
+  if (on === 'page') return { ...page, [key]: bad };
+  const records = Array.isArray(page.data) ? (page.data as readonly unknown[]) : [];
+  const at = index % Math.max(records.length, 1);
+  const record = records[at];
+  if (!isMembers(record)) return page;
+  const inner = record[key];
+  const value =
+    where === 'record'
+      ? bad
+      : {
+          ...record,
+          [key]: coinKey === undefined ? bad : { ...(isMembers(inner) ? inner : {}), [coinKey]: bad },
+        };
+  return { ...page, data: records.map((item, place) => (place === at ? value : item)) };
+}
 
 describe('decoding a value JSON.parse read as it is', () => {
   const schema = object({ constructor: textDecoder, toString: textDecoder, a: textDecoder });

@@ -1,5 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
+import type { DecodeResult } from '../json/json_decode';
+import { readJson } from '../json/json_parse';
+import { jsonToText } from '../json/json_text';
 import type { JsonObject, JsonValue } from '../json/json_value';
 import { ExchangeRecord, Record } from './exchange_record';
 import { TokenItem } from './token_item';
@@ -41,14 +44,24 @@ function page(records: readonly Plain[]): JsonValue {
   return json({ ...paging, data: records });
 }
 
-function decodePage(value: JsonValue): ExchangeRecord {
+/**
+ * The page decoded from `value`, which must agree with the page decoded from its text as a reply's is
+ * read: from JSON.parse's objects when it reads the text exactly, else from the exact parser's value.
+ */
+function decodeBoth(value: JsonValue): DecodeResult<ExchangeRecord> {
   const result = ExchangeRecord.fromJson(value);
+  expect(ExchangeRecord.fromJson(readJson(jsonToText(value)))).toStrictEqual(result);
+  return result;
+}
+
+function decodePage(value: JsonValue): ExchangeRecord {
+  const result = decodeBoth(value);
   if (!result.ok) throw result.error;
   return result.value;
 }
 
 function failure(value: JsonValue): string {
-  const result = ExchangeRecord.fromJson(value);
+  const result = decodeBoth(value);
   if (result.ok) throw new Error('decoded');
   return result.error.message;
 }
