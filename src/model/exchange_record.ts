@@ -75,7 +75,7 @@ export class Record {
 
   /** Every key is written, an absent field as null, except that an absent coin leaves its key out. */
   toJson(): JsonObject {
-    return fieldsToJson(this, recordSchema, ['from_coin', 'to_coin']);
+    return fieldsToJson(this, recordSchema);
   }
 }
 
@@ -135,7 +135,7 @@ export class ExchangeRecord {
 
   /** The four paging keys are always written (absent as null); "data" only when the list is present. */
   toJson(): JsonObject {
-    return fieldsToJson(this, exchangeRecordSchema, ['data']);
+    return fieldsToJson(this, exchangeRecordSchema);
   }
 }
 
