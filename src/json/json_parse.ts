@@ -43,7 +43,11 @@ export type JsonInput = JsonValue | PlainJson;
  * Decoders read it as it is; `value` builds its JSON value, only when something asks for it.
  */
 export class PlainJson {
-  constructor(readonly plain: object) {}
+  declare readonly plain: object;
+
+  constructor(plain: object) {
+    this.plain = plain;
+  }
 
   get value(): JsonValue {
     // JSON.stringify writes these integers as they were written, and keeps the order and every key.
@@ -127,9 +131,13 @@ export function parseJsonExact(text: string): JsonValue {
 }
 
 class Parser {
-  at = 0;
+  declare at: number;
+  declare private readonly text: string;
 
-  constructor(private readonly text: string) {}
+  constructor(text: string) {
+    this.text = text;
+    this.at = 0;
+  }
 
   fail(what: string): never {
     throw new JsonSyntaxError(what, this.at);
