@@ -160,11 +160,8 @@ describe('the JSON.parse path and the exact parser agree', () => {
     const built = vi.spyOn(PlainJson.prototype, 'value', 'get');
     fc.assert(
       fc.property(page, fc.boolean(), fc.boolean(), (data, pretty, proto) => {
-        const written = JSON.stringify({ code: 0, message: 'success', data }, null, pretty ? 1 : undefined);
-        // A "__proto__" member is a key of the reply like any other, never the record's prototype.
-        const reply = proto
-          ? written.replaceAll('"order_id":', '"__proto__":{"order_id":"p"},"order_id":')
-          : written;
+        const body = { code: 0, message: 'success', data: proto ? withProtoKeys(data) : data };
+        const reply = JSON.stringify(body, null, pretty ? 1 : undefined);
         const read = (parse: (text: string) => unknown) => {
           const envelope = parse(reply) as ReadonlyMap<string, Parameters<typeof ExchangeRecord.fromJson>[0]>;
           return ExchangeRecord.fromJson(envelope.get('data') ?? null);
@@ -192,6 +189,17 @@ describe('the JSON.parse path and the exact parser agree', () => {
 });
 
 type Page = { readonly [key: string]: unknown };
+
+/**
+ * The value with a "__proto__" member first in each object: a key of the reply like any other, never
+ * its object's prototype, so a key the object lacks is not read from it.
+ */
+function withProtoKeys(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(withProtoKeys);
+  if (!isMembers(value)) return value;
+  const members = Object.entries(value).map(([key, member]) => [key, withProtoKeys(member)]);
+  return Object.fromEntries([['__proto__', { order_id: 'p', time_stamp: 1, symbol: 's' }], ...members]);
+}
 
 const isMembers = (value: unknown): value is Page =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
