@@ -127,9 +127,9 @@ function untaken(): never {
   throw new DecodeError('', 'a plain value', 'another value', null);
 }
 
-// A model's own reading of a plain value, where the generic decoders' work per field costs more than
-// the value's parse: each reads a member as JSON.parse gave it, absent or null as undefined, and gives
-// up on anything the generic decoders would not take as it is.
+// For a model's own reading of a plain value (a page's records, where the generic decoders' work per
+// field would cost half as much as the parse): each reads a member as JSON.parse gave it, absent or
+// null as undefined, and gives up on anything the generic decoders would not take as it is.
 
 export const plainText = (value: unknown): string | undefined =>
   typeof value === 'string' ? value : value == null ? undefined : untaken();
