@@ -1,5 +1,4 @@
 import type { VNode } from 'preact';
-import { useState } from 'preact/hooks';
 import type { TokenItem } from '../../model/token_item';
 import { type Argb, cssColor } from '../../ui/color';
 import { CHAIN_PICTURES, FALLBACK_CHAIN_PICTURE } from './chain_pictures';
@@ -93,9 +92,9 @@ export function tokenIcon(coin: TokenItem | undefined): TokenIcon {
   return { kind: 'chain', src: chainPicturePath(coin?.type ?? '') };
 }
 
-// Hidden until it has loaded, so a slow or broken picture leaves the placeholder showing.
+// Hidden until it has loaded, so a slow or broken picture leaves the placeholder showing. The load
+// shows it directly: a re-render per logo would cost a frame's work while the list scrolls.
 function LogoPicture(props: { url: string }): VNode {
-  const [loaded, setLoaded] = useState(false);
   return (
     <span class="token-icon token-logo">
       <img
@@ -106,11 +105,15 @@ function LogoPicture(props: { url: string }): VNode {
         decoding="async"
         loading="lazy"
         referrerpolicy="no-referrer"
-        style={{ visibility: loaded ? 'visible' : 'hidden' }}
-        onLoad={() => setLoaded(true)}
+        style="visibility:hidden"
+        onLoad={showLoaded}
       />
     </span>
   );
+}
+
+function showLoaded(event: Event): void {
+  (event.currentTarget as HTMLElement).style.visibility = 'visible';
 }
 
 /** The coin icon, 25 × 25 from the moment it is built. */
