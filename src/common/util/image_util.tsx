@@ -94,11 +94,12 @@ export function tokenIcon(coin: TokenItem | undefined): TokenIcon {
 
 // Hidden until it has loaded, so a slow or broken picture leaves the placeholder showing. The load
 // shows it directly: a re-render per logo would cost a frame's work while the list scrolls.
-function LogoPicture(props: { url: string }): VNode {
+function logoPicture(url: string): VNode {
+  // A new URL starts over from the placeholder.
   return (
-    <span class="token-icon token-logo">
+    <span key={url} class="token-icon token-logo">
       <img
-        src={props.url}
+        src={url}
         alt=""
         width={25}
         height={25}
@@ -121,8 +122,7 @@ export function getTokenImage(coin: TokenItem | undefined): VNode {
   const icon = tokenIcon(coin);
   switch (icon.kind) {
     case 'logo':
-      // A new URL starts over from the placeholder.
-      return <LogoPicture key={icon.url} url={icon.url} />;
+      return logoPicture(icon.url);
     case 'disc':
       return (
         <span

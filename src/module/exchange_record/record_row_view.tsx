@@ -26,8 +26,7 @@ export function ChainBadgeView(props: { chain: string | undefined }): VNode | nu
   return <span class="record-chain">{props.chain}</span>;
 }
 
-function CoinLineView(props: { line: CoinLine }): VNode {
-  const { line } = props;
+function coinLineView(line: CoinLine): VNode {
   return (
     <div class="record-coin-line">
       {getTokenImage(line.coin)}
@@ -35,12 +34,16 @@ function CoinLineView(props: { line: CoinLine }): VNode {
         {line.amount}
       </span>
       <span class="record-symbol">{line.symbol}</span>
-      <ChainBadgeView chain={line.chain} />
+      {ChainBadgeView({ chain: line.chain })}
     </div>
   );
 }
 
-/** The row of one order (`_buildListItem`); it has no actions. Its spacing is the style sheet's. */
+/**
+ * The row of one order (`_buildListItem`); it has no actions. Its spacing is the style sheet's. Its
+ * parts are called, not mounted as components: a row is built as it scrolls in, and each component
+ * costs that build more than its markup does.
+ */
 export function RecordRowView(props: { row: RecordRow }): VNode {
   const { row } = props;
   return (
@@ -50,14 +53,12 @@ export function RecordRowView(props: { row: RecordRow }): VNode {
         <span class="record-time" dir="ltr">
           {row.time}
         </span>
-        <StatusBadgeView badge={row.status} />
+        {StatusBadgeView({ badge: row.status })}
       </div>
       <div class="record-coins">
-        <CoinLineView line={row.from} />
-        <div class="record-arrow-line">
-          <img class="record-arrow" src={ARROW} alt="" />
-        </div>
-        <CoinLineView line={row.to} />
+        {coinLineView(row.from)}
+        <img class="record-arrow" src={ARROW} alt="" />
+        {coinLineView(row.to)}
       </div>
       <div class="record-order-line">
         <span class="record-order-label">{row.orderLabel}</span>
