@@ -113,8 +113,9 @@ function logoPicture(url: string): VNode {
   );
 }
 
+// Drops the hiding style; Preact sets it only when it differs from the one it last rendered.
 function showLoaded(event: Event): void {
-  (event.currentTarget as HTMLElement).style.visibility = 'visible';
+  (event.currentTarget as HTMLElement).style.cssText = '';
 }
 
 /** The coin icon, 25 × 25 from the moment it is built. */

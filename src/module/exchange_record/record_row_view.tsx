@@ -8,8 +8,7 @@ import './record_row_view.css';
 const ARROW = `${import.meta.env.BASE_URL}images/svg/ic_exchange_record_arrow_down.svg`;
 
 /** The status badge (`_mapStatusWidget`). */
-export function StatusBadgeView(props: { badge: StatusBadge }): VNode {
-  const { badge } = props;
+function statusBadgeView(badge: StatusBadge): VNode {
   return (
     <span
       class="record-status"
@@ -20,12 +19,6 @@ export function StatusBadgeView(props: { badge: StatusBadge }): VNode {
   );
 }
 
-/** The chain badge (`_buildChainWidget`); a chain's own coin has none, and its symbol keeps a 1 wide gap. */
-export function ChainBadgeView(props: { chain: string | undefined }): VNode | null {
-  if (props.chain === undefined) return null;
-  return <span class="record-chain">{props.chain}</span>;
-}
-
 function coinLineView(line: CoinLine): VNode {
   return (
     <div class="record-coin-line">
@@ -34,7 +27,8 @@ function coinLineView(line: CoinLine): VNode {
         {line.amount}
       </span>
       <span class="record-symbol">{line.symbol}</span>
-      {ChainBadgeView({ chain: line.chain })}
+      {/* The chain badge (`_buildChainWidget`); a chain's own coin has none, and its symbol keeps a 1 wide gap. */}
+      {line.chain !== undefined && <span class="record-chain">{line.chain}</span>}
     </div>
   );
 }
@@ -53,7 +47,7 @@ export function RecordRowView(props: { row: RecordRow }): VNode {
         <span class="record-time" dir="ltr">
           {row.time}
         </span>
-        {StatusBadgeView({ badge: row.status })}
+        {statusBadgeView(row.status)}
       </div>
       <div class="record-coins">
         {coinLineView(row.from)}
