@@ -173,12 +173,13 @@ export function listOffset(scrollTop: number, viewport: number, total: number): 
   return (scrollTop * (total - viewport)) / (body - viewport);
 }
 
-/** The items in view at `scrollTop`, plus `overscan` on each side. */
+/** The items in view at `scrollTop`, plus `overscan` above them and `below` (as many) below. */
 export function windowAt(
   heights: ListHeights,
   scrollTop: number,
   viewport: number,
   overscan: number,
+  below = overscan,
 ): WindowRange {
   if (heights.count === 0) return { start: 0, first: 0, end: 0, top: 0 };
   const total = heights.total;
@@ -186,6 +187,6 @@ export function windowAt(
   const first = heights.indexAt(offset);
   const last = heights.indexAt(offset + viewport);
   const start = Math.max(0, first - overscan);
-  const end = Math.min(heights.count, last + 1 + overscan);
+  const end = Math.min(heights.count, last + 1 + below);
   return { start, first, end, top: scrollTop + heights.start(start) - offset };
 }

@@ -11,7 +11,7 @@ export interface VirtualizerOptions {
   readonly lastEstimate: number | undefined;
   readonly scrollElement: RefObject<HTMLElement | null>;
   /** Every change of scroll position, and a new extent once scrolled: offset = scrollTop, maxExtent = scrollHeight − clientHeight. */
-  readonly onScroll: (offset: number, maxExtent: number) => void;
+  readonly onScroll: ((offset: number, maxExtent: number) => void) | undefined;
 }
 
 export interface VirtualizerView {
@@ -26,10 +26,6 @@ export interface VirtualizerView {
 export function observeScroll(element: HTMLElement, onScroll: () => void): () => void {
   element.addEventListener('scroll', onScroll, { passive: true });
   return () => element.removeEventListener('scroll', onScroll);
-}
-
-export function observeSizes(onResize: (entries: ResizeObserverEntry[]) => void): ResizeObserver {
-  return new ResizeObserver(onResize);
 }
 
 const blockSize = (entry: ResizeObserverEntry): number =>
@@ -66,10 +62,17 @@ export function useVirtualizer(options: VirtualizerOptions): VirtualizerView {
   const [measure] = useState(() => {
     let shown = range;
     let shownTotal = heights.total;
+    let lastTop = 0;
+    let down = true;
     const place = () => {
       const element = latest.current.scrollElement.current;
       if (element === null) return;
-      const next = windowAt(heights, element.scrollTop, view.viewport, latest.current.overscan);
+      const scrollTop = element.scrollTop;
+      if (scrollTop !== lastTop) down = scrollTop > lastTop;
+      lastTop = scrollTop;
+      // The overscan lies ahead in the direction of scrolling; behind it, items are leaving anyway.
+      const { overscan } = latest.current;
+      const next = windowAt(heights, scrollTop, view.viewport, down ? 1 : overscan, down ? overscan : 1);
       const total = heights.total;
       if (
         next.start === shown.start &&
@@ -92,7 +95,7 @@ export function useVirtualizer(options: VirtualizerOptions): VirtualizerView {
         place();
       });
     };
-    const items = observeSizes((entries) => {
+    const items = new ResizeObserver((entries) => {
       const element = latest.current.scrollElement.current;
       if (element === null) return;
       const scrollTop = element.scrollTop;
@@ -114,7 +117,6 @@ export function useVirtualizer(options: VirtualizerOptions): VirtualizerView {
       if (element !== null) items.observe(element);
     };
     return Object.assign(measure, {
-      items,
       place,
       placeNextFrame,
       stop: () => {
@@ -149,7 +151,7 @@ export function useVirtualizer(options: VirtualizerOptions): VirtualizerView {
   useLayoutEffect(() => {
     const element = options.scrollElement.current;
     if (element === null) return;
-    const viewport = observeSizes((entries) => {
+    const viewport = new ResizeObserver((entries) => {
       const entry = entries[0];
       if (entry === undefined) return;
       view.viewport = entry.contentRect.height;
@@ -159,7 +161,7 @@ export function useVirtualizer(options: VirtualizerOptions): VirtualizerView {
     viewport.observe(element);
     const stopScroll = observeScroll(element, () => {
       measure.place();
-      latest.current.onScroll(element.scrollTop, extentOf(element, view));
+      latest.current.onScroll?.(element.scrollTop, extentOf(element, view));
     });
     return () => {
       stopScroll();
@@ -180,7 +182,7 @@ export function useVirtualizer(options: VirtualizerOptions): VirtualizerView {
       const extent = extentOf(element, view);
       if (extent === view.reported) return;
       view.reported = extent;
-      if (element.scrollTop > 0) latest.current.onScroll(element.scrollTop, extent);
+      if (element.scrollTop > 0) latest.current.onScroll?.(element.scrollTop, extent);
     });
     return () => cancelAnimationFrame(frame);
   }, [body, options.scrollElement, view]);

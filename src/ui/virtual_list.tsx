@@ -63,7 +63,7 @@ export function VirtualList(props: VirtualListProps): VNode {
     overscan: OVERSCAN,
     lastEstimate: props.lastItemEstimate,
     scrollElement,
-    onScroll: (offset, maxExtent) => props.onScroll?.(offset, maxExtent),
+    onScroll: props.onScroll,
   });
 
   useLayoutEffect(() => {
@@ -84,7 +84,7 @@ export function VirtualList(props: VirtualListProps): VNode {
       />,
     );
   }
-  const bodyStyle = { height: `${body}px`, paddingTop: `${range.top}px` };
+  const bodyStyle = { height: body, paddingTop: range.top };
   return (
     // biome-ignore lint/a11y/noNoninteractiveTabindex: a scroll region must take focus, or keyboard and switch users cannot scroll it.
     <section ref={scrollElement} class="virtual-list" aria-label={props.label} tabIndex={0}>
