@@ -1,7 +1,6 @@
-import type { ComponentChildren, RefObject, VNode } from 'preact';
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { Component, type ComponentChildren, type RefObject, type VNode } from 'preact';
 import { attachPull, PULL_TRIGGER } from './attach_pull';
-import { RefreshScrollContext } from './refresh_scroll_context';
+import type { RefreshScrollContext } from './refresh_scroll_context';
 import { Spinner } from './spinner';
 import './pull_to_refresh.css';
 
@@ -25,75 +24,92 @@ const REFRESHING = 'Refreshing';
 
 type Phase = { kind: 'idle' } | { kind: 'pulling'; distance: number } | { kind: 'refreshing' };
 
+const IDLE: Phase = { kind: 'idle' };
+
 /**
  * Holds one scrollable and refreshes when it is pulled down past its top. Content that does not
  * scroll (registers no scroll element) cannot be pulled.
  */
-export function PullToRefresh(props: PullToRefreshProps): VNode {
-  const [phase, setPhase] = useState<Phase>({ kind: 'idle' });
-  const root = useRef<HTMLDivElement>(null);
-  const scroller = useRef<HTMLElement | null>(null);
-  const running = useRef<Promise<void> | undefined>(undefined);
-  const onRefresh = useRef(props.onRefresh);
-  onRefresh.current = props.onRefresh;
+export class PullToRefresh extends Component<PullToRefreshProps, { phase: Phase }> {
+  override state = { phase: IDLE };
+  #root: HTMLDivElement | null = null;
+  #scroller: HTMLElement | null = null;
+  #running: Promise<void> | undefined;
+  #detach: (() => void) | undefined;
 
-  // Made once: they read only refs and the state setter, which keep their identity.
-  const [run] = useState(() => (): Promise<void> => {
-    if (running.current !== undefined) return running.current;
-    setPhase({ kind: 'refreshing' });
+  readonly #run = (): Promise<void> => {
+    if (this.#running !== undefined) return this.#running;
+    this.#setPhase({ kind: 'refreshing' });
     const done = (async () => {
       try {
-        await onRefresh.current();
+        await this.props.onRefresh();
       } finally {
-        running.current = undefined;
-        setPhase({ kind: 'idle' });
+        this.#running = undefined;
+        this.#setPhase(IDLE);
       }
     })();
-    running.current = done;
+    this.#running = done;
     return done;
-  });
-  const [register] = useState(() => (element: HTMLElement | null) => {
-    scroller.current = element;
-  });
+  };
 
-  const { refreshKey } = props;
-  useLayoutEffect(() => {
-    refreshKey.current = { show: run };
-    return () => {
-      refreshKey.current = null;
-    };
-  }, [refreshKey, run]);
+  #setPhase(phase: Phase): void {
+    this.setState({ phase });
+  }
 
-  // Listeners are in place before the first paint, so the first touch already counts.
-  useLayoutEffect(() => {
-    const element = root.current;
+  readonly #context: RefreshScrollContext = {
+    registerScroll: (element) => {
+      this.#scroller = element;
+    },
+  };
+
+  override getChildContext(): RefreshScrollContext {
+    return this.#context;
+  }
+
+  // Runs as the first building is committed, so the first touch already counts.
+  override componentDidMount(): void {
+    this.props.refreshKey.current = { show: this.#run };
+    const element = this.#root;
     if (element === null) return;
-    return attachPull(element, {
-      scroller: () => scroller.current,
-      canStart: () => running.current === undefined,
-      onPull: (distance) => setPhase(distance > 0 ? { kind: 'pulling', distance } : { kind: 'idle' }),
+    this.#detach = attachPull(element, {
+      scroller: () => this.#scroller,
+      canStart: () => this.#running === undefined,
+      onPull: (distance) => this.#setPhase(distance > 0 ? { kind: 'pulling', distance } : IDLE),
       onEnd: (fired) => {
-        if (fired) void run();
-        else if (running.current === undefined) setPhase({ kind: 'idle' });
+        if (fired) void this.#run();
+        else if (this.#running === undefined) this.#setPhase(IDLE);
       },
     });
-  }, [run]);
+  }
 
-  const offset = phase.kind === 'pulling' ? phase.distance : phase.kind === 'refreshing' ? REST : 0;
-  return (
-    <div ref={root} class={phase.kind === 'pulling' ? 'pull-refresh pull-refresh-pulling' : 'pull-refresh'}>
-      <RefreshScrollContext.Provider value={register}>{props.children}</RefreshScrollContext.Provider>
-      {phase.kind === 'idle' ? null : (
-        <div
-          class="pull-refresh-indicator"
-          style={{
-            transform: `translateY(${offset - INDICATOR_SIZE}px)`,
-            opacity: phase.kind === 'pulling' ? Math.min(1, phase.distance / PULL_TRIGGER) : 1,
-          }}
-        >
-          <Spinner size={20} strokeWidth={2.5} color={PRIMARY} label={REFRESHING} />
-        </div>
-      )}
-    </div>
-  );
+  override componentWillUnmount(): void {
+    this.props.refreshKey.current = null;
+    this.#detach?.();
+  }
+
+  override render(): VNode {
+    const { phase } = this.state;
+    const offset = phase.kind === 'pulling' ? phase.distance : phase.kind === 'refreshing' ? REST : 0;
+    return (
+      <div
+        ref={(element) => {
+          this.#root = element;
+        }}
+        class={phase.kind === 'pulling' ? 'pull-refresh pull-refresh-pulling' : 'pull-refresh'}
+      >
+        {this.props.children}
+        {phase.kind === 'idle' ? null : (
+          <div
+            class="pull-refresh-indicator"
+            style={{
+              transform: `translateY(${offset - INDICATOR_SIZE}px)`,
+              opacity: phase.kind === 'pulling' ? Math.min(1, phase.distance / PULL_TRIGGER) : 1,
+            }}
+          >
+            <Spinner size={20} strokeWidth={2.5} color={PRIMARY} label={REFRESHING} />
+          </div>
+        )}
+      </div>
+    );
+  }
 }

@@ -1,5 +1,4 @@
-import { type ComponentChildren, createContext, type VNode } from 'preact';
-import { useContext, useState } from 'preact/hooks';
+import { Component, type ComponentChildren, type VNode } from 'preact';
 
 /** The module's own stack of screens; the host's navigation lies outside it. */
 export interface ScreenNavigator {
@@ -7,21 +6,35 @@ export interface ScreenNavigator {
   maybePop(): void;
 }
 
-const NavigatorContext = createContext<ScreenNavigator>({ maybePop: () => {} });
+/** What a screen stack hands the views inside it, through Preact's context. */
+export interface NavigatorContext {
+  readonly navigator?: ScreenNavigator;
+}
 
-export function useScreenNavigator(): ScreenNavigator {
-  return useContext(NavigatorContext);
+const NO_NAVIGATOR: ScreenNavigator = { maybePop: () => {} };
+
+/** The navigator of the nearest screen stack; outside one, going back does nothing. */
+export function screenNavigator(context: NavigatorContext | undefined): ScreenNavigator {
+  return context?.navigator ?? NO_NAVIGATOR;
+}
+
+interface ScreenStackProps {
+  screens: readonly VNode[];
 }
 
 /** Shows the top of a stack of screens, the first screen at the bottom. */
-export function ScreenStack(props: { screens: readonly VNode[] }): VNode {
-  const [screens, setScreens] = useState(props.screens);
-  const [navigator] = useState<ScreenNavigator>(() => ({
-    maybePop: () => setScreens((stack) => (stack.length > 1 ? stack.slice(0, -1) : stack)),
-  }));
-  return (
-    <NavigatorContext.Provider value={navigator}>
-      {screens.at(-1) as ComponentChildren}
-    </NavigatorContext.Provider>
-  );
+export class ScreenStack extends Component<ScreenStackProps, ScreenStackProps> {
+  override state = { screens: this.props.screens };
+  readonly #navigator: ScreenNavigator = {
+    maybePop: () =>
+      this.setState(({ screens }) => ({ screens: screens.length > 1 ? screens.slice(0, -1) : screens })),
+  };
+
+  override getChildContext(): NavigatorContext {
+    return { navigator: this.#navigator };
+  }
+
+  override render(): ComponentChildren {
+    return this.state.screens.at(-1);
+  }
 }

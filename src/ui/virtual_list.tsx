@@ -1,6 +1,6 @@
 import { Component, type ComponentChildren, type VNode } from 'preact';
-import { useContext, useLayoutEffect, useRef } from 'preact/hooks';
-import { RefreshScrollContext } from './refresh_scroll_context';
+import { useLayoutEffect, useRef } from 'preact/hooks';
+import type { RefreshScrollContext } from './refresh_scroll_context';
 import { useVirtualizer } from './use_virtualizer';
 import './virtual_list.css';
 
@@ -31,6 +31,11 @@ interface ItemProps {
 
 /** One item, built again only when the list's builders or length change, not as the list scrolls. */
 class Item extends Component<ItemProps> {
+  // Only the list registers with a container around it, never a scrollable inside an item.
+  override getChildContext(): RefreshScrollContext {
+    return NO_REGISTRATION;
+  }
+
   override shouldComponentUpdate(next: ItemProps): boolean {
     const shown = this.props;
     return next.count !== shown.count || next.render !== shown.render || next.label !== shown.label;
@@ -54,9 +59,9 @@ class Item extends Component<ItemProps> {
 }
 
 /** A vertical list that builds only the items in view, plus a few beyond each end, however many. */
-export function VirtualList(props: VirtualListProps): VNode {
+export function VirtualList(props: VirtualListProps, context?: RefreshScrollContext): VNode {
   const scrollElement = useRef<HTMLElement>(null);
-  const register = useContext(RefreshScrollContext);
+  const register = context?.registerScroll ?? noRegistration;
   const { range, body, measure } = useVirtualizer({
     count: props.itemCount,
     estimate: props.itemEstimate,
@@ -88,14 +93,13 @@ export function VirtualList(props: VirtualListProps): VNode {
   return (
     // biome-ignore lint/a11y/noNoninteractiveTabindex: a scroll region must take focus, or keyboard and switch users cannot scroll it.
     <section ref={scrollElement} class="virtual-list" aria-label={props.label} tabIndex={0}>
-      <RefreshScrollContext.Provider value={noRegistration}>
-        {/* biome-ignore lint/a11y/noRedundantRoles: WebKit drops the list role of an unstyled list unless it is explicit. */}
-        <ul role="list" class="virtual-list-body" style={bodyStyle}>
-          {items}
-        </ul>
-      </RefreshScrollContext.Provider>
+      {/* biome-ignore lint/a11y/noRedundantRoles: WebKit drops the list role of an unstyled list unless it is explicit. */}
+      <ul role="list" class="virtual-list-body" style={bodyStyle}>
+        {items}
+      </ul>
     </section>
   );
 }
 
 const noRegistration = (): void => {};
+const NO_REGISTRATION: RefreshScrollContext = { registerScroll: noRegistration };

@@ -1,14 +1,16 @@
 import type { VNode } from 'preact';
-import { useScreenNavigator } from '../ui/screen_navigator';
+import { type NavigatorContext, screenNavigator } from '../ui/screen_navigator';
 import './orvel_back_button_widget.css';
 
 // The toolkit's own texts are US English in every locale.
 const BACK = 'Back';
 
 /** The iOS-style back chevron; without a press action it goes back one screen when there is one. */
-export function OrvelBackButton(props: { color: string; onPress?: () => void }): VNode {
-  const navigator = useScreenNavigator();
-  const press = props.onPress ?? (() => navigator.maybePop());
+export function OrvelBackButton(
+  props: { color: string; onPress?: () => void },
+  context?: NavigatorContext,
+): VNode {
+  const press = props.onPress ?? (() => screenNavigator(context).maybePop());
   return (
     <button type="button" class="orvel-back" aria-label={BACK} title={BACK} onClick={press}>
       <svg width="16" height="16" viewBox="0 0 16 16" aria-hidden="true" focusable="false">
