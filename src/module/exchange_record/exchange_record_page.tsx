@@ -1,5 +1,4 @@
-import type { VNode } from 'preact';
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { Component, type RefObject, type VNode } from 'preact';
 import { translate } from '../../common/translations/translate';
 import { dioRequestClient } from '../../http/dio_util';
 import { systemPop } from '../../platform/system_navigator';
@@ -27,52 +26,55 @@ function _finishPage(): void {
 }
 
 /** The exchange record screen: title bar, and the pull-to-refresh container around the content. */
-export function ExchangeRecordPage(): VNode {
-  const [, rebuild] = useState(0);
-  const refreshKey = useRef<RefreshHandle>(null);
-  const [state] = useState(
-    () =>
-      new _ExchangeRecordPageState({
-        ...dioRequestClient,
-        showNotice: showToast,
-        rebuild: () => rebuild((version) => version + 1),
-        // After the work under way, the first building's commit, yet before the engine paints it:
-        // the first request's host calls then run alongside that paint instead of waiting for it.
-        defer: (fn) => {
-          let live = true;
-          queueMicrotask(() => {
-            if (live) fn();
-          });
-          return () => {
-            live = false;
-          };
-        },
-        refreshKey,
-        log: (line) => console.log(line),
-        reportError: (error) => globalThis.reportError(error),
-      }),
-  );
-  useLayoutEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+export class ExchangeRecordPage extends Component {
+  readonly #refreshKey: RefObject<RefreshHandle> = { current: null };
+  readonly #state = new _ExchangeRecordPageState({
+    ...dioRequestClient,
+    showNotice: showToast,
+    rebuild: () => this.forceUpdate(),
+    // After the work under way, the first building's commit, yet before the engine paints it:
+    // the first request's host calls then run alongside that paint instead of waiting for it.
+    defer: (fn) => {
+      let live = true;
+      queueMicrotask(() => {
+        if (live) fn();
+      });
+      return () => {
+        live = false;
+      };
+    },
+    refreshKey: this.#refreshKey,
+    log: (line) => console.log(line),
+    reportError: (error) => globalThis.reportError(error),
+  });
 
-  return (
-    <Scaffold
-      titleBar={{
-        leading: <OrvelBackButton color="#000" onPress={_finishPage} />,
-        title: translate('exchange_record'),
-        titleStyle: { fontSize: '17px' },
-        background: '#fff',
-        shadow: false,
-      }}
-      background="#fff"
-    >
-      <PullToRefresh onRefresh={() => state.onRefresh()} refreshKey={refreshKey}>
-        <ExchangeRecordContent state={state} />
-      </PullToRefresh>
-    </Scaffold>
-  );
+  override componentDidMount(): void {
+    this.#state.initState();
+  }
+
+  override componentWillUnmount(): void {
+    this.#state.dispose();
+  }
+
+  override render(): VNode {
+    const state = this.#state;
+    return (
+      <Scaffold
+        titleBar={{
+          leading: <OrvelBackButton color="#000" onPress={_finishPage} />,
+          title: translate('exchange_record'),
+          titleStyle: { fontSize: '17px' },
+          background: '#fff',
+          shadow: false,
+        }}
+        background="#fff"
+      >
+        <PullToRefresh onRefresh={() => state.onRefresh()} refreshKey={this.#refreshKey}>
+          <ExchangeRecordContent state={state} />
+        </PullToRefresh>
+      </Scaffold>
+    );
+  }
 }
 
 /** The controller's content choice, as views. */
