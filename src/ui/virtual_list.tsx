@@ -1,7 +1,6 @@
 import { Component, type ComponentChildren, type VNode } from 'preact';
-import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { RefreshScrollContext } from './refresh_scroll_context';
-import { useVirtualizer } from './use_virtualizer';
+import { Virtualizer } from './virtualizer';
 import './virtual_list.css';
 
 export interface VirtualListProps {
@@ -59,47 +58,68 @@ class Item extends Component<ItemProps> {
 }
 
 /** A vertical list that builds only the items in view, plus a few beyond each end, however many. */
-export function VirtualList(props: VirtualListProps, context?: RefreshScrollContext): VNode {
-  const scrollElement = useRef<HTMLElement>(null);
-  const register = context?.registerScroll ?? noRegistration;
-  const { range, body, measure } = useVirtualizer({
-    count: props.itemCount,
-    estimate: props.itemEstimate,
+export class VirtualList extends Component<VirtualListProps> {
+  readonly #window = new Virtualizer({
+    estimate: this.props.itemEstimate,
     overscan: OVERSCAN,
-    lastEstimate: props.lastItemEstimate,
-    scrollElement,
-    onScroll: props.onScroll,
+    onChange: () => this.forceUpdate(),
+    onScroll: (offset, maxExtent) => this.props.onScroll?.(offset, maxExtent),
   });
+  #scroller: HTMLElement | null = null;
+  readonly #setScroller = (element: HTMLElement | null): void => {
+    this.#scroller = element;
+  };
+  #detach: (() => void) | undefined;
 
-  useLayoutEffect(() => {
-    register(scrollElement.current);
-    return () => register(null);
-  }, [register]);
+  #register(element: HTMLElement | null): void {
+    (this.context as RefreshScrollContext).registerScroll?.(element);
+  }
 
-  const items: VNode[] = [];
-  for (let index = range.start; index < Math.min(range.end, props.itemCount); index++) {
-    items.push(
-      <Item
-        key={index}
-        index={index}
-        count={props.itemCount}
-        render={props.renderItem}
-        label={props.itemLabel}
-        measure={measure}
-      />,
+  override componentDidMount(): void {
+    const element = this.#scroller;
+    if (element === null) return;
+    this.#register(element);
+    this.#detach = this.#window.attach(element);
+    this.#window.committed();
+  }
+
+  override componentDidUpdate(): void {
+    this.#window.committed();
+  }
+
+  override componentWillUnmount(): void {
+    this.#register(null);
+    this.#detach?.();
+  }
+
+  override render(): VNode {
+    const { itemCount, renderItem, itemLabel } = this.props;
+    const window = this.#window;
+    window.setCount(itemCount, this.props.lastItemEstimate);
+    const { range } = window;
+    const items: VNode[] = [];
+    for (let index = range.start; index < Math.min(range.end, itemCount); index++) {
+      items.push(
+        <Item
+          key={index}
+          index={index}
+          count={itemCount}
+          render={renderItem}
+          label={itemLabel}
+          measure={window.measure}
+        />,
+      );
+    }
+    return (
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scroll region must take focus, or keyboard and switch users cannot scroll it.
+      <section ref={this.#setScroller} class="virtual-list" aria-label={this.props.label} tabIndex={0}>
+        {/* biome-ignore lint/a11y/noRedundantRoles: WebKit drops the list role of an unstyled list unless it is explicit. */}
+        <ul role="list" class="virtual-list-body" style={{ height: window.body, paddingTop: range.top }}>
+          {items}
+        </ul>
+      </section>
     );
   }
-  const bodyStyle = { height: body, paddingTop: range.top };
-  return (
-    // biome-ignore lint/a11y/noNoninteractiveTabindex: a scroll region must take focus, or keyboard and switch users cannot scroll it.
-    <section ref={scrollElement} class="virtual-list" aria-label={props.label} tabIndex={0}>
-      {/* biome-ignore lint/a11y/noRedundantRoles: WebKit drops the list role of an unstyled list unless it is explicit. */}
-      <ul role="list" class="virtual-list-body" style={bodyStyle}>
-        {items}
-      </ul>
-    </section>
-  );
 }
 
-const noRegistration = (): void => {};
-const NO_REGISTRATION: RefreshScrollContext = { registerScroll: noRegistration };
+const NO_REGISTRATION: RefreshScrollContext = { registerScroll: () => {} };

@@ -1,0 +1,213 @@
+import { bodyHeight, ListHeights, listOffset, type WindowRange, windowAt } from './list_window';
+
+export interface VirtualizerOptions {
+  /** A first guess of every item's height in pixels; built items are measured as the engine lays them out. */
+  readonly estimate: number;
+  /** Items built beyond the view, ahead in the direction of scrolling; one is kept behind. */
+  readonly overscan: number;
+  /** The window or the body's length changed: the adapter builds `range` and `body` again. */
+  readonly onChange: () => void;
+  /** Every change of scroll position, and a new extent once scrolled: offset = scrollTop, maxExtent = scrollHeight − clientHeight. */
+  readonly onScroll: (offset: number, maxExtent: number) => void;
+}
+
+const blockSize = (entry: ResizeObserverEntry): number =>
+  entry.borderBoxSize[0]?.blockSize ?? entry.contentRect.height;
+
+/**
+ * The window over a list, free of any view library: the adapter sets the length as it builds, gives
+ * every built item's element to `measure`, attaches the scroll element and calls `committed` after
+ * each build. Items are laid out in the flow and measured by a ResizeObserver after the engine has
+ * laid them out, so building never forces a layout; a change of height above the view moves the
+ * scroll position by as much, so what is on screen stays put.
+ */
+export class Virtualizer {
+  readonly #options: VirtualizerOptions;
+  readonly #heights: ListHeights;
+  #element: HTMLElement | null = null;
+  #viewport = globalThis.innerHeight || 0;
+  /** scrollHeight − clientHeight, or NaN until read again after the body or the view changed. */
+  #extent = Number.NaN;
+  #reported = Number.NaN;
+  #guessed = -1;
+  #range: WindowRange = { start: 0, first: 0, end: 0, top: 0 };
+  #shownTotal = 0;
+  #committedBody = Number.NaN;
+  /** The scroll position as of the last scroll event or our own move: reading it may force a layout. */
+  #scrollTop = 0;
+  #down = true;
+  #placeFrame = 0;
+  #extentFrame = 0;
+  readonly #items: ResizeObserver;
+
+  constructor(options: VirtualizerOptions) {
+    this.#options = options;
+    this.#heights = new ListHeights(options.estimate);
+    this.#items = new ResizeObserver((entries) => this.#measured(entries));
+  }
+
+  /** The items to build, and where the first of them starts. */
+  get range(): WindowRange {
+    return this.#range;
+  }
+
+  /** The height of the scroll body in pixels. */
+  get body(): number {
+    return bodyHeight(this.#heights.total);
+  }
+
+  /** The list's length, and a first guess of its last item's height when it is not like the others. */
+  setCount(count: number, lastEstimate: number | undefined): void {
+    const heights = this.#heights;
+    if (count === heights.count && (lastEstimate === undefined) === (this.#guessed === -1)) return;
+    heights.setCount(count);
+    if (this.#guessed !== count - 1) {
+      heights.unguess(this.#guessed);
+      this.#guessed = -1;
+    }
+    if (lastEstimate !== undefined && this.#guessed === -1) {
+      this.#guessed = count - 1;
+      heights.guess(this.#guessed, lastEstimate);
+    }
+    // Worked out from the known position, so the build that shows the new length needs no other.
+    this.#range = this.#windowAt(this.#scrollTop);
+    this.#shownTotal = heights.total;
+  }
+
+  /** The ref of every built item's element, which carries its index in `data-index`. */
+  readonly measure = (element: HTMLElement | null): void => {
+    if (element !== null) this.#items.observe(element);
+  };
+
+  /** Follows the scroll element's position and size until the returned cleanup runs. */
+  attach(element: HTMLElement): () => void {
+    this.#element = element;
+    this.#scrollTop = element.scrollTop;
+    const onScroll = () => {
+      this.#place(element.scrollTop);
+      this.#options.onScroll(element.scrollTop, this.#extentOf(element));
+    };
+    element.addEventListener('scroll', onScroll, { passive: true });
+    const viewport = new ResizeObserver((entries) => {
+      const entry = entries[0];
+      if (entry === undefined) return;
+      this.#viewport = entry.contentRect.height;
+      this.#extent = Number.NaN;
+      this.#placeNextFrame();
+    });
+    viewport.observe(element);
+    return () => {
+      element.removeEventListener('scroll', onScroll);
+      viewport.disconnect();
+      this.#items.disconnect();
+      cancelAnimationFrame(this.#placeFrame);
+      cancelAnimationFrame(this.#extentFrame);
+      this.#element = null;
+    };
+  }
+
+  /** After each build is committed. */
+  committed(): void {
+    const element = this.#element;
+    if (element === null) return;
+    this.#measureAbove(element);
+    // Measured rows can move the end onto the position the list is already at, and the engine fires
+    // no scroll event for that; so a new extent is reported as well, once scrolled. It is read in the
+    // next frame, when the engine has laid the new body out anyway, never during a commit.
+    const body = this.body;
+    if (body === this.#committedBody) return;
+    this.#committedBody = body;
+    this.#extent = Number.NaN;
+    cancelAnimationFrame(this.#extentFrame);
+    this.#extentFrame = requestAnimationFrame(() => {
+      const extent = this.#extentOf(element);
+      if (extent === this.#reported) return;
+      this.#reported = extent;
+      if (element.scrollTop > 0) this.#options.onScroll(element.scrollTop, extent);
+    });
+  }
+
+  #windowAt(scrollTop: number): WindowRange {
+    // The overscan lies ahead in the direction of scrolling; behind it, items are leaving anyway.
+    const { overscan } = this.#options;
+    const down = this.#down;
+    return windowAt(this.#heights, scrollTop, this.#viewport, down ? 1 : overscan, down ? overscan : 1);
+  }
+
+  #place(scrollTop: number): void {
+    if (scrollTop !== this.#scrollTop) this.#down = scrollTop > this.#scrollTop;
+    this.#scrollTop = scrollTop;
+    const next = this.#windowAt(scrollTop);
+    const shown = this.#range;
+    const total = this.#heights.total;
+    if (
+      next.start === shown.start &&
+      next.end === shown.end &&
+      next.top === shown.top &&
+      total === this.#shownTotal
+    )
+      return;
+    this.#range = next;
+    this.#shownTotal = total;
+    this.#options.onChange();
+  }
+
+  // The window follows a measurement in the next frame: items built or dropped inside the
+  // observer's delivery would change sizes that this delivery can no longer report.
+  #placeNextFrame(): void {
+    if (this.#placeFrame !== 0) return;
+    this.#placeFrame = requestAnimationFrame(() => {
+      this.#placeFrame = 0;
+      this.#place(this.#scrollTop);
+    });
+  }
+
+  #measured(entries: ResizeObserverEntry[]): void {
+    const element = this.#element;
+    if (element === null) return;
+    const heights = this.#heights;
+    const scrollTop = element.scrollTop;
+    const anchor = heights.indexAt(listOffset(scrollTop, this.#viewport, heights.total));
+    const before = heights.start(anchor);
+    for (const entry of entries) {
+      // An item scrolled out of the window: its last size (none) says nothing of its height.
+      if (!entry.target.isConnected) {
+        this.#items.unobserve(entry.target);
+        continue;
+      }
+      heights.set(Number((entry.target as HTMLElement).dataset.index), blockSize(entry));
+    }
+    this.#moveBy(element, scrollTop, heights.start(anchor) - before);
+    this.#placeNextFrame();
+  }
+
+  // Items newly built above the view are measured at once, so what is on screen does not move even
+  // for a frame. Only scrolling up or a jump builds such items: the first window has none above it.
+  #measureAbove(element: HTMLElement): void {
+    const body = element.querySelector('ul');
+    if (body === null) return;
+    const { first } = this.#range;
+    const heights = this.#heights;
+    const fresh: HTMLElement[] = [];
+    for (const item of body.children) {
+      const index = Number((item as HTMLElement).dataset.index);
+      if (index >= first) break;
+      if (!heights.isMeasured(index)) fresh.push(item as HTMLElement);
+    }
+    if (fresh.length === 0) return;
+    const before = heights.start(first);
+    for (const item of fresh) heights.set(Number(item.dataset.index), item.getBoundingClientRect().height);
+    this.#moveBy(element, element.scrollTop, heights.start(first) - before);
+  }
+
+  #moveBy(element: HTMLElement, scrollTop: number, moved: number): void {
+    if (moved === 0) return;
+    element.scrollTop = scrollTop + moved;
+    this.#scrollTop = element.scrollTop;
+  }
+
+  #extentOf(element: HTMLElement): number {
+    if (Number.isNaN(this.#extent)) this.#extent = element.scrollHeight - element.clientHeight;
+    return this.#extent;
+  }
+}
