@@ -1,5 +1,4 @@
-import type { VNode } from 'preact';
-import { useLayoutEffect, useState } from 'preact/hooks';
+import { Component, type VNode } from 'preact';
 import { dioRequestClient } from '../../http/dio_util';
 import { Scaffold } from '../../ui/scaffold';
 import { showToast } from '../../ui/toast';
@@ -10,40 +9,43 @@ import './test_page.css';
 const INCREMENT = 'Increment';
 
 /** The developer page, reached only when the host names its route at start. */
-export function TestPage(props: { title: string }): VNode {
-  const [state] = useState(
-    () =>
-      new _TestPageState({
-        ...dioRequestClient,
-        showNotice: showToast,
-        log: (line) => console.log(line),
-        reportError: (error) => globalThis.reportError(error),
-      }),
-  );
-  // A cleanup only, run at unmount by either effect hook; the layout one is the hook the bundle carries anyway.
-  useLayoutEffect(() => () => state.dispose(), [state]);
-  const fab = (
-    <button
-      type="button"
-      class="test-page-fab"
-      aria-label={INCREMENT}
-      title={INCREMENT}
-      onClick={() => void state._fetchExchangeRecord()}
-    >
-      <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-        <path d="M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6z" fill="currentColor" />
-      </svg>
-    </button>
-  );
-  return (
-    <Scaffold titleBar={{ title: props.title }} floatingButton={fab}>
-      <div class="test-page-body">
-        {/* An English sentence keeps its own direction in a right-to-left frame: the colon stays at its end. */}
-        <p class="test-page-text" dir="auto">
-          You have pushed the button this many times:
-        </p>
-        <p class="test-page-counter">{state.counter}</p>
-      </div>
-    </Scaffold>
-  );
+export class TestPage extends Component<{ title: string }> {
+  readonly #state = new _TestPageState({
+    ...dioRequestClient,
+    showNotice: showToast,
+    log: (line) => console.log(line),
+    reportError: (error) => globalThis.reportError(error),
+  });
+
+  override componentWillUnmount(): void {
+    this.#state.dispose();
+  }
+
+  override render(): VNode {
+    const state = this.#state;
+    const fab = (
+      <button
+        type="button"
+        class="test-page-fab"
+        aria-label={INCREMENT}
+        title={INCREMENT}
+        onClick={() => void state._fetchExchangeRecord()}
+      >
+        <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+          <path d="M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6z" fill="currentColor" />
+        </svg>
+      </button>
+    );
+    return (
+      <Scaffold titleBar={{ title: this.props.title }} floatingButton={fab}>
+        <div class="test-page-body">
+          {/* An English sentence keeps its own direction in a right-to-left frame: the colon stays at its end. */}
+          <p class="test-page-text" dir="auto">
+            You have pushed the button this many times:
+          </p>
+          <p class="test-page-counter">{state.counter}</p>
+        </div>
+      </Scaffold>
+    );
+  }
 }
