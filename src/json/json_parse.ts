@@ -1,4 +1,4 @@
-import type { JsonArray, JsonObject, JsonValue } from './json_value';
+import type { JsonValue } from './json_value';
 
 /** A text that is not JSON; `position` is the offset of the first character that does not fit. */
 export class JsonSyntaxError extends SyntaxError {
@@ -13,19 +13,11 @@ export class JsonSyntaxError extends SyntaxError {
 
 // Deep enough for any reply of the service, shallow enough to stay clear of the engine's stack limit.
 const MAX_DEPTH = 512;
-const NUMBER = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
+const SPACE = /[ \n\r\t]*/y;
+const LITERAL = /true|false|null|-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
 // biome-ignore lint/suspicious/noControlCharactersInRegex: JSON strings may not hold raw control characters.
 const PLAIN_RUN = /[^"\\\u0000-\u001f]*/y;
-const ESCAPES: Readonly<Record<string, string>> = {
-  '"': '"',
-  '\\': '\\',
-  '/': '/',
-  b: '\b',
-  f: '\f',
-  n: '\n',
-  r: '\r',
-  t: '\t',
-};
+const ESCAPE = /\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4})/y;
 
 // What JSON.parse cannot keep exact: a number with a fraction, an exponent or more than 15 digits.
 // Only members' values are looked at, after a ":" (a match inside a string only costs the slower
@@ -122,155 +114,92 @@ export function parseJson(text: string): JsonValue {
  * A repeated key keeps its first position and its last value, as JSON.parse does.
  */
 export function parseJsonExact(text: string): JsonValue {
-  const parser = new Parser(text);
-  parser.skipSpace();
-  const value = parser.value(0);
-  parser.skipSpace();
-  if (parser.at < text.length) parser.fail('Unexpected text after the value');
-  return value;
-}
+  let at = 0;
 
-class Parser {
-  declare at: number;
-  declare private readonly text: string;
+  const fail = (what: string): never => {
+    throw new JsonSyntaxError(what, at);
+  };
 
-  constructor(text: string) {
-    this.text = text;
-    this.at = 0;
-  }
+  /** Moves past what the sticky `pattern` matches here and gives it; undefined where it does not match. */
+  const take = (pattern: RegExp): string | undefined => {
+    pattern.lastIndex = at;
+    const found = pattern.exec(text);
+    if (found) at = pattern.lastIndex;
+    return found?.[0];
+  };
 
-  fail(what: string): never {
-    throw new JsonSyntaxError(what, this.at);
-  }
-
-  skipSpace(): void {
-    const text = this.text;
-    let at = this.at;
-    for (;;) {
-      const c = text.charCodeAt(at);
-      if (c !== 0x20 && c !== 0x0a && c !== 0x0d && c !== 0x09) break;
-      at += 1;
-    }
-    this.at = at;
-  }
-
-  value(depth: number): JsonValue {
-    const c = this.text[this.at];
-    switch (c) {
-      case '{':
-        return this.object(depth + 1);
-      case '[':
-        return this.array(depth + 1);
-      case '"':
-        return this.string();
-      case 't':
-        return this.word('true', true);
-      case 'f':
-        return this.word('false', false);
-      case 'n':
-        return this.word('null', null);
-      case undefined:
-        return this.fail('Unexpected end of text');
-      default:
-        return this.number();
-    }
-  }
-
-  private word<T extends JsonValue>(word: string, value: T): T {
-    if (!this.text.startsWith(word, this.at)) this.fail('Unexpected character');
-    this.at += word.length;
-    return value;
-  }
-
-  private number(): bigint | number {
-    NUMBER.lastIndex = this.at;
-    const match = NUMBER.exec(this.text);
-    if (!match) return this.fail('Unexpected character');
-    this.at = NUMBER.lastIndex;
-    const written = match[0];
-    return match[1] === undefined && match[2] === undefined ? BigInt(written) : Number(written);
-  }
-
-  private string(): string {
-    const text = this.text;
-    this.at += 1;
+  const string = (): string => {
+    at += 1;
     let out = '';
     for (;;) {
-      PLAIN_RUN.lastIndex = this.at;
-      PLAIN_RUN.exec(text);
-      out += text.slice(this.at, PLAIN_RUN.lastIndex);
-      this.at = PLAIN_RUN.lastIndex;
-      const c = text[this.at];
+      out += take(PLAIN_RUN) ?? '';
+      const c = text[at];
       if (c === '"') {
-        this.at += 1;
+        at += 1;
         return out;
       }
-      if (c === undefined) this.fail('Unterminated string');
-      if (c !== '\\') this.fail('Control character in string');
-      const escaped = text[this.at + 1];
-      if (escaped === 'u') {
-        const hex = text.slice(this.at + 2, this.at + 6);
-        if (!/^[0-9a-fA-F]{4}$/.test(hex)) this.fail('Bad \\u escape');
-        out += String.fromCharCode(Number.parseInt(hex, 16));
-        this.at += 6;
-      } else {
-        const decoded = escaped === undefined ? undefined : ESCAPES[escaped];
-        if (decoded === undefined) this.fail('Bad escape');
-        out += decoded;
-        this.at += 2;
-      }
+      if (c !== '\\') fail(c === undefined ? 'Unterminated string' : 'Control character in string');
+      const escaped = take(ESCAPE);
+      if (escaped === undefined) return fail(text[at + 1] === 'u' ? 'Bad \\u escape' : 'Bad escape');
+      // A well-formed escape, which the engine decodes as JSON does.
+      out += JSON.parse(`"${escaped}"`) as string;
     }
-  }
+  };
 
-  private array(depth: number): JsonArray {
-    if (depth > MAX_DEPTH) this.fail('Nesting too deep');
-    this.at += 1;
-    const items: JsonValue[] = [];
-    this.skipSpace();
-    if (this.text[this.at] === ']') {
-      this.at += 1;
-      return items;
+  /** The items of an array or the members of an object, each read by `item`, up to `close`. */
+  const items = (close: string, depth: number, item: () => void): void => {
+    if (depth >= MAX_DEPTH) fail('Nesting too deep');
+    at += 1;
+    take(SPACE);
+    if (text[at] === close) {
+      at += 1;
+      return;
     }
     for (;;) {
-      this.skipSpace();
-      items.push(this.value(depth));
-      this.skipSpace();
-      const c = this.text[this.at];
-      this.at += 1;
-      if (c === ']') return items;
-      if (c !== ',') {
-        this.at -= 1;
-        this.fail('Expected "," or "]"');
+      take(SPACE);
+      item();
+      take(SPACE);
+      const c = text[at];
+      if (c === close) {
+        at += 1;
+        return;
       }
+      if (c !== ',') fail(`Expected "," or "${close}"`);
+      at += 1;
     }
-  }
+  };
 
-  private object(depth: number): JsonObject {
-    if (depth > MAX_DEPTH) this.fail('Nesting too deep');
-    this.at += 1;
-    const members = new Map<string, JsonValue>();
-    this.skipSpace();
-    if (this.text[this.at] === '}') {
-      this.at += 1;
+  const value = (depth: number): JsonValue => {
+    const c = text[at];
+    if (c === '[') {
+      const array: JsonValue[] = [];
+      items(']', depth, () => array.push(value(depth + 1)));
+      return array;
+    }
+    if (c === '{') {
+      const members = new Map<string, JsonValue>();
+      items('}', depth, () => {
+        if (text[at] !== '"') fail('Expected a key');
+        const key = string();
+        take(SPACE);
+        if (text[at] !== ':') fail('Expected ":"');
+        at += 1;
+        take(SPACE);
+        members.set(key, value(depth + 1));
+      });
       return members;
     }
-    for (;;) {
-      this.skipSpace();
-      if (this.text[this.at] !== '"') this.fail('Expected a key');
-      const key = this.string();
-      this.skipSpace();
-      if (this.text[this.at] !== ':') this.fail('Expected ":"');
-      this.at += 1;
-      this.skipSpace();
-      members.set(key, this.value(depth));
-      this.skipSpace();
-      const c = this.text[this.at];
-      this.at += 1;
-      if (c === '}') return members;
-      if (c !== ',') {
-        this.at -= 1;
-        this.fail('Expected "," or "}"');
-      }
-    }
-  }
+    if (c === '"') return string();
+    const literal = take(LITERAL);
+    if (literal === undefined)
+      return fail(c === undefined ? 'Unexpected end of text' : 'Unexpected character');
+    // Integers stay exact; the engine reads the words and the other numbers as they are.
+    return /^-?\d+$/.test(literal) ? BigInt(literal) : (JSON.parse(literal) as JsonValue);
+  };
+
+  take(SPACE);
+  const parsed = value(0);
+  take(SPACE);
+  if (at < text.length) fail('Unexpected text after the value');
+  return parsed;
 }
