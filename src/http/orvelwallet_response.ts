@@ -7,8 +7,6 @@ import { type RequestFailure, requestFailureText } from './request_failure';
 // Checked in this order: a bad code is reported before a bad message. A plain "data" stays plain.
 export const envelopeDecoder = object({ code: integer, message: text, data: anyValue });
 
-const WANTED: Readonly<Record<string, string>> = { code: 'a 64-bit integer', message: 'a text' };
-
 /**
  * The reply's data does not have the envelope's shape. `message` is the short fixed text a notice
  * may show; `detail` says where and what was expected, for the debug console.
@@ -25,7 +23,11 @@ export class EnvelopeDecodeError extends Error {
 
 // Fixed texts, the same simplified Chinese in every locale, like the failure kinds' texts.
 const NOT_AN_OBJECT = '数据格式错误';
-const BAD_MEMBER: Readonly<Record<string, string>> = { code: '返回码格式错误', message: '返回信息格式错误' };
+/** What each member of the envelope wants, and the fixed text of a bad one. */
+const BAD_MEMBER: Readonly<Record<string, readonly [wanted: string, message: string]>> = {
+  code: ['a 64-bit integer', '返回码格式错误'],
+  message: ['a text', '返回信息格式错误'],
+};
 
 /** The outcome of one request. `code` 0, and only 0, is success. */
 export class OrvelResponse {
@@ -70,11 +72,12 @@ export class OrvelResponse {
   }
 }
 
-function envelopeError(error: DecodeError): EnvelopeDecodeError {
-  if (error.path === '') {
-    const got = error.value === '' ? 'an empty text' : error.got;
-    return new EnvelopeDecodeError(NOT_AN_OBJECT, `reply: expected a JSON object, got ${got}`);
+function envelopeError({ path, value, got }: DecodeError): EnvelopeDecodeError {
+  const member = BAD_MEMBER[path];
+  if (member === undefined) {
+    const what = value === '' ? 'an empty text' : got;
+    return new EnvelopeDecodeError(NOT_AN_OBJECT, `reply: expected a JSON object, got ${what}`);
   }
-  const detail = `${error.path}: expected ${WANTED[error.path]}, got ${jsonToText(error.value)}`;
-  return new EnvelopeDecodeError(BAD_MEMBER[error.path] ?? NOT_AN_OBJECT, detail);
+  const [wanted, message] = member;
+  return new EnvelopeDecodeError(message, `${path}: expected ${wanted}, got ${jsonToText(value)}`);
 }
