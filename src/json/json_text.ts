@@ -1,5 +1,5 @@
 import { type JsonInput, PlainJson } from './json_parse';
-import type { JsonValue } from './json_value';
+import type { JsonObject } from './json_value';
 
 /**
  * A JSON-like text of a decoded value, for logs and envelopes' text form: integers as written,
@@ -9,20 +9,16 @@ import type { JsonValue } from './json_value';
 export function jsonToText(value: JsonInput): string {
   // Its integers are plain digits, as JSON.stringify writes them.
   if (value instanceof PlainJson) return JSON.stringify(value.plain);
-  if (value === null) return 'null';
-  switch (typeof value) {
-    case 'boolean':
-    case 'bigint':
-      return String(value);
-    case 'number':
-      return Number.isInteger(value) && Math.abs(value) < 1e21 ? `${value}.0` : String(value);
-    case 'string':
-      return JSON.stringify(value);
+  if (typeof value === 'number') {
+    return Number.isInteger(value) && Math.abs(value) < 1e21 ? `${value}.0` : String(value);
   }
+  if (typeof value === 'string') return JSON.stringify(value);
+  // null, a boolean or an integer.
+  if (typeof value !== 'object' || value === null) return String(value);
   if (Array.isArray(value)) return `[${value.map(jsonToText).join(',')}]`;
-  const members: string[] = [];
-  for (const [key, member] of value as ReadonlyMap<string, JsonValue>) {
-    members.push(`${JSON.stringify(key)}:${jsonToText(member)}`);
-  }
+  const members = Array.from(
+    value as JsonObject,
+    ([key, member]) => `${JSON.stringify(key)}:${jsonToText(member)}`,
+  );
   return `{${members.join(',')}}`;
 }
