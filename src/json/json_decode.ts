@@ -1,5 +1,5 @@
 import { type JsonInput, PlainJson, plainMember } from './json_parse';
-import type { JsonArray, JsonObject, JsonValue } from './json_value';
+import type { JsonObject, JsonValue } from './json_value';
 
 /** Where a decoded value was bad and what was wanted there. */
 export class DecodeError extends Error {
@@ -78,17 +78,13 @@ export function isJsonObject(value: DecoderInput): value is JsonObject {
   return value instanceof Map;
 }
 
-function isJsonArray(value: DecoderInput): value is JsonArray {
-  return Array.isArray(value);
-}
-
 function isPlainObject(value: DecoderInput, at: Path): value is PlainObject {
   return at === null && value instanceof Object && !Array.isArray(value);
 }
 
 function describe(value: JsonValue): string {
   if (value === null) return 'null';
-  if (isJsonArray(value)) return 'an array';
+  if (Array.isArray(value)) return 'an array';
   if (isJsonObject(value)) return 'an object';
   switch (typeof value) {
     case 'string':
@@ -166,7 +162,7 @@ export function where<T>(decoder: Decoder<T>, test: (value: T) => boolean, expec
 
 export function arrayOf<T>(item: Decoder<T>): Decoder<readonly T[]> {
   return (value, at) => {
-    if (!isJsonArray(value)) return fail(at, 'an array', value);
+    if (!Array.isArray(value)) return fail(at, 'an array', value);
     return value.map((element, index) => item(element, at == null ? at : `${at}[${index}]`));
   };
 }
