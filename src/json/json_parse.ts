@@ -15,9 +15,9 @@ export class JsonSyntaxError extends SyntaxError {
 const MAX_DEPTH = 512;
 const SPACE = /[ \n\r\t]*/y;
 const LITERAL = /true|false|null|-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
+// Of a string: a run without quote, backslash or raw control character, or a well-formed escape.
 // biome-ignore lint/suspicious/noControlCharactersInRegex: JSON strings may not hold raw control characters.
-const PLAIN_RUN = /[^"\\\u0000-\u001f]*/y;
-const ESCAPE = /\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4})/y;
+const STRING_PART = /[^"\\\u0000-\u001f]+|\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4})/y;
 
 // What JSON.parse cannot keep exact: a number with a fraction, an exponent or more than 15 digits.
 // Only members' values are looked at, after a ":" (a match inside a string only costs the slower
@@ -129,21 +129,19 @@ export function parseJsonExact(text: string): JsonValue {
   };
 
   const string = (): string => {
+    const start = at;
     at += 1;
-    let out = '';
-    for (;;) {
-      out += take(PLAIN_RUN) ?? '';
-      const c = text[at];
-      if (c === '"') {
-        at += 1;
-        return out;
-      }
-      if (c !== '\\') fail(c === undefined ? 'Unterminated string' : 'Control character in string');
-      const escaped = take(ESCAPE);
-      if (escaped === undefined) return fail(text[at + 1] === 'u' ? 'Bad \\u escape' : 'Bad escape');
-      // A well-formed escape, which the engine decodes as JSON does.
-      out += JSON.parse(`"${escaped}"`) as string;
+    // Part by part: one pattern for the whole string would need the engine's stack for a long one.
+    while (take(STRING_PART) !== undefined) {}
+    const c = text[at];
+    if (c === '"') {
+      at += 1;
+      // Well-formed, so the engine decodes it as JSON does.
+      return JSON.parse(text.slice(start, at)) as string;
     }
+    if (c === undefined) return fail('Unterminated string');
+    if (c !== '\\') return fail('Control character in string');
+    return fail(text[at + 1] === 'u' ? 'Bad \\u escape' : 'Bad escape');
   };
 
   /** The items of an array or the members of an object, each read by `item`, up to `close`. */
