@@ -149,22 +149,17 @@ export function parseJsonExact(text: string): JsonValue {
     if (depth >= MAX_DEPTH) fail('Nesting too deep');
     at += 1;
     take(SPACE);
-    if (text[at] === close) {
-      at += 1;
-      return;
-    }
-    for (;;) {
-      take(SPACE);
-      item();
-      take(SPACE);
-      const c = text[at];
-      if (c === close) {
+    if (text[at] !== close) {
+      for (;;) {
+        take(SPACE);
+        item();
+        take(SPACE);
+        if (text[at] !== ',') break;
         at += 1;
-        return;
       }
-      if (c !== ',') fail(`Expected "," or "${close}"`);
-      at += 1;
+      if (text[at] !== close) fail(`Expected "," or "${close}"`);
     }
+    at += 1;
   };
 
   const value = (depth: number): JsonValue => {
