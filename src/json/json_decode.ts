@@ -115,32 +115,6 @@ export const integer: Decoder<bigint> = (value, at) => {
   return value;
 };
 
-/**
- * Gives up a model's own reading of a plain value (see `plainText`): `decode` then decodes the JSON
- * value with the generic decoders, which name the bad value and its path.
- */
-function untaken(): never {
-  throw new DecodeError('', 'a plain value', 'another value', null);
-}
-
-// For a model's own reading of a plain value (a page's records, where the generic decoders' work per
-// field would cost half as much as the parse): each reads a member as JSON.parse gave it, absent or
-// null as undefined, and gives up on anything the generic decoders would not take as it is.
-
-export const plainText = (value: unknown): string | undefined =>
-  typeof value === 'string' ? value : value == null ? undefined : untaken();
-
-// A plain number is an integer of at most 15 digits, always in range.
-export const plainInteger = (value: unknown): bigint | undefined =>
-  typeof value === 'number' ? BigInt(value) : value == null ? undefined : untaken();
-
-/**
- * The members of a plain object; an array or a scalar gives up. They are read by name: no key a model
- * reads is a name of Object.prototype, so a missing one reads as undefined.
- */
-export const plainMembers = (value: unknown): PlainObject =>
-  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as PlainObject) : untaken();
-
 /** Any value, as it is: for fields whose shape the caller judges itself. A plain one stays plain. */
 export const anyValue: Decoder<JsonInput> = (value, at) =>
   at === null ? plainMember(value) : (value as JsonValue);
@@ -150,6 +124,28 @@ export const text: Decoder<string> = (value, at) =>
 
 export const boolean: Decoder<boolean> = (value, at) =>
   typeof value === 'boolean' ? value : fail(at, 'a boolean', value);
+
+// For a model's own reading of a plain value (a page's records, where the generic object decoder's work
+// per field would cost half as much as the parse): each reads a member as JSON.parse gave it, absent or
+// null as undefined. What the decoders do not take as it is fails, and `decode` then decodes the JSON
+// value, which names the bad value and its path.
+
+const plain =
+  <T>(decoder: Decoder<T>) =>
+  (value: unknown): T | undefined =>
+    value == null ? undefined : decoder(value as DecoderInput, null);
+
+export const plainText = plain(text);
+export const plainInteger = plain(integer);
+
+/**
+ * The members of a plain object. They are read by name: no key a model reads is a name of
+ * Object.prototype, so a missing one reads as undefined.
+ */
+export function plainMembers(value: unknown): PlainObject {
+  const input = value as DecoderInput;
+  return isPlainObject(input, null) ? input : fail(null, 'an object', input);
+}
 
 /** A value of `decoder` that also passes `test`; `expected` words what was wanted when it does not. */
 export function where<T>(decoder: Decoder<T>, test: (value: T) => boolean, expected: string): Decoder<T> {
