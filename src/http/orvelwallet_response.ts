@@ -67,7 +67,7 @@ export class OrvelResponse {
   }
 
   toString(): string {
-    const data = this.data === undefined ? 'null' : jsonToText(this.data);
+    const data = jsonToText(this.data ?? null);
     return `{"message":"${this.message ?? 'null'}","errorMsg":"${this.code ?? 'null'}","data":"${data}"}`;
   }
 }
