@@ -61,8 +61,7 @@ export function plainMember(plain: unknown): JsonValue | PlainJson {
 export function isPlain(plain: object, depth: number): boolean {
   if (depth >= MAX_DEPTH) return false;
   if (Array.isArray(plain)) {
-    for (let index = 0; index < plain.length; index++) {
-      const item: unknown = plain[index];
+    for (const item of plain as readonly unknown[]) {
       if (typeof item === 'number' || (isNested(item) && !isPlain(item, depth + 1))) return false;
     }
     return true;
