@@ -175,21 +175,19 @@ export type Fields<S extends Schema> = {
  * the field absent; keys outside the schema are ignored.
  */
 export function object<S extends Schema>(schema: S): Decoder<Fields<S>> {
-  const keys = Object.keys(schema);
-  const decoders = Object.values(schema);
+  const entries = Object.entries(schema);
   return (value, at) => {
     const plain = isPlainObject(value, at);
     if (!plain && !isJsonObject(value)) return fail(at, 'an object', value);
     const fields: { [key: string]: unknown } = {};
-    for (let index = 0; index < keys.length; index++) {
-      const key = keys[index] as string;
+    for (const [key, decoder] of entries) {
       // Own keys only: "constructor" and "__proto__" are keys of the reply, not of the prototype.
       const present = plain
         ? Object.hasOwn(value, key)
           ? (value[key] as DecoderInput)
           : null
         : value.get(key);
-      fields[key] = present == null ? undefined : decoders[index]?.(present, member(at, key));
+      fields[key] = present == null ? undefined : decoder(present, member(at, key));
     }
     return fields as Fields<S>;
   };
