@@ -22,10 +22,10 @@ export function fieldsToJson(
   schema: { readonly [key: string]: Decoder<unknown> },
 ): JsonObject {
   const json = new Map<string, JsonValue>();
-  for (const key in schema) {
+  for (const [key, decoder] of Object.entries(schema)) {
     const value = (model as { readonly [key: string]: Field })[key];
     if (value !== undefined) json.set(key, encode(value));
-    else if (SCALARS.includes(schema[key] as Decoder<unknown>)) json.set(key, null);
+    else if (SCALARS.includes(decoder)) json.set(key, null);
   }
   return json;
 }
