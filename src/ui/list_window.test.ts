@@ -79,6 +79,9 @@ test('a guess counts for its item until it is measured, and sets no estimate', (
   heights.setCount(61);
   heights.unguess(30);
   expect(heights.total).toBe(61 * 170);
+  // The list drops its guess at -1 ("none") on every change of length.
+  heights.unguess(-1);
+  expect(heights.total).toBe(61 * 170);
 });
 
 describe('a million items', () => {

@@ -21,14 +21,12 @@ export class ListHeights {
   #estimate: number;
   #estimated = true;
   #count = 0;
-  #capacity = 0;
   /** Known height per item, measured or guessed; NaN while it counts as the estimate. */
   #heights = new Float64Array(0);
   /** 1 for an item measured at least once. */
   #measured = new Uint8Array(0);
-  /** Fenwick trees, 1-based, over the measured heights and over how many items are measured. */
-  #sums = new Float64Array(1);
-  #counts = new Float64Array(1);
+  /** A Fenwick tree, 1-based, over how far each known height is from the estimate. */
+  #deltas = new Float64Array(1);
 
   constructor(estimate: number) {
     this.#estimate = estimate;
@@ -40,7 +38,9 @@ export class ListHeights {
 
   /** Items past the old count start unmeasured; items beyond the new one are forgotten. */
   setCount(count: number): void {
-    if (count > this.#capacity) this.#grow(count);
+    let capacity = Math.max(64, this.#heights.length);
+    while (capacity < count) capacity *= 2;
+    if (capacity > this.#heights.length) this.#rebuild(capacity);
     for (let index = count; index < this.#count; index++) this.#forget(index);
     this.#count = count;
   }
@@ -61,8 +61,8 @@ export class ListHeights {
   }
 
   height(index: number): number {
-    const measured = this.#heights[index] ?? Number.NaN;
-    return Number.isNaN(measured) ? this.#estimate : measured;
+    const known = this.#heights[index] ?? Number.NaN;
+    return Number.isNaN(known) ? this.#estimate : known;
   }
 
   /**
@@ -72,31 +72,35 @@ export class ListHeights {
   set(index: number, height: number): number {
     if (index < 0 || index >= this.#count) return 0;
     const before = this.total;
+    this.#measured[index] = 1;
+    this.#put(index, height);
     if (this.#estimated) {
       this.#estimated = false;
       this.#estimate = height;
+      // Every known height is now that much nearer the estimate, or further from it.
+      this.#rebuild(this.#heights.length);
     }
-    this.#measured[index] = 1;
-    this.#put(index, height);
     return this.total - before;
   }
 
   #put(index: number, height: number): void {
-    const old = this.#heights[index] ?? Number.NaN;
-    if (Number.isNaN(old)) this.#add(index, height, 1);
-    else this.#add(index, height - old, 0);
+    this.#add(index, height - this.height(index));
     this.#heights[index] = height;
+  }
+
+  #forget(index: number): void {
+    // Nothing is known of it (or it is no item at all, such as -1 for "no guess").
+    if (Number.isNaN(this.#heights[index] ?? Number.NaN)) return;
+    this.#add(index, this.#estimate - this.height(index));
+    this.#heights[index] = Number.NaN;
+    this.#measured[index] = 0;
   }
 
   /** The offset of item `index` from the top of the list: the heights of the items before it. */
   start(index: number): number {
-    let sum = 0;
-    let measured = 0;
-    for (let node = index; node > 0; node -= node & -node) {
-      sum += this.#sums[node] ?? 0;
-      measured += this.#counts[node] ?? 0;
-    }
-    return sum + (index - measured) * this.#estimate;
+    let sum = index * this.#estimate;
+    for (let node = index; node > 0; node -= node & -node) sum += this.#deltas[node] ?? 0;
+    return sum;
   }
 
   get total(): number {
@@ -107,10 +111,10 @@ export class ListHeights {
   indexAt(offset: number): number {
     let position = 0;
     let left = offset;
-    for (let step = highestPowerOfTwo(this.#capacity); step > 0; step >>= 1) {
+    for (let step = highestPowerOfTwo(this.#heights.length); step > 0; step >>= 1) {
       const next = position + step;
       if (next > this.#count) continue;
-      const span = (this.#sums[next] ?? 0) + (step - (this.#counts[next] ?? 0)) * this.#estimate;
+      const span = (this.#deltas[next] ?? 0) + step * this.#estimate;
       if (span <= left) {
         position = next;
         left -= span;
@@ -119,35 +123,22 @@ export class ListHeights {
     return Math.max(0, Math.min(position, this.#count - 1));
   }
 
-  #add(index: number, height: number, measured: number): void {
-    for (let node = index + 1; node <= this.#capacity; node += node & -node) {
-      this.#sums[node] = (this.#sums[node] ?? 0) + height;
-      this.#counts[node] = (this.#counts[node] ?? 0) + measured;
-    }
+  #add(index: number, delta: number): void {
+    const deltas = this.#deltas;
+    for (let node = index + 1; node < deltas.length; node += node & -node)
+      deltas[node] = (deltas[node] ?? 0) + delta;
   }
 
-  #forget(index: number): void {
-    const old = this.#heights[index] ?? Number.NaN;
-    if (Number.isNaN(old)) return;
-    this.#add(index, -old, -1);
-    this.#heights[index] = Number.NaN;
-    this.#measured[index] = 0;
-  }
-
-  #grow(count: number): void {
-    let capacity = Math.max(64, this.#capacity);
-    while (capacity < count) capacity *= 2;
+  #rebuild(capacity: number): void {
     const heights = new Float64Array(capacity).fill(Number.NaN);
     heights.set(this.#heights);
     const measured = new Uint8Array(capacity);
     measured.set(this.#measured);
-    this.#measured = measured;
-    this.#capacity = capacity;
     this.#heights = heights;
-    this.#sums = new Float64Array(capacity + 1);
-    this.#counts = new Float64Array(capacity + 1);
+    this.#measured = measured;
+    this.#deltas = new Float64Array(capacity + 1);
     heights.forEach((height, index) => {
-      if (!Number.isNaN(height)) this.#add(index, height, 1);
+      if (!Number.isNaN(height)) this.#add(index, height - this.#estimate);
     });
   }
 }
