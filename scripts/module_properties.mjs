@@ -1,9 +1,10 @@
 // Member and option names that only the module's own code writes and reads. The minifier shortens them
-// in the production bundle (about 330 B gzip). A name belongs here only when no engine API, element
-// attribute, Preact prop (`on…` props are listeners), host message or service field has it, nor a plain
-// object an engine call returns (`resolvedOptions().locale`), and no code reads it through a string
-// (`'name' in x`, `x['name']`): such a use would miss the shortened name. The end-to-end suite runs on the
-// minified bundle; `module_properties.test.ts` checks for strings and for the engine's own names.
+// in the production bundle (about 400 B gzip). A name belongs here only when no engine API, element
+// attribute, element prop (its `on…` props are listeners; a component's own props are fine), host message
+// or service field has it, nor a plain object an engine call returns (`resolvedOptions().locale`), and no
+// code reads it through a string (`'name' in x`, `x['name']`): such a use would miss the shortened name.
+// The end-to-end suite runs on the minified bundle; `module_properties.test.ts` checks for strings and for
+// the engine's own names.
 export const MODULE_PROPERTIES = [
   // Host bridge and platform facts.
   'hasHost',
@@ -13,6 +14,12 @@ export const MODULE_PROPERTIES = [
   'packageInfo',
   'deviceInfo',
   'isIOS',
+  'platformTime',
+  'platformSIGN',
+  'platformLanguage',
+  'platformWid',
+  'platformChannel',
+  'platformDeviceId',
   // HTTP client and logger.
   'interceptors',
   'queryParameters',
@@ -25,6 +32,18 @@ export const MODULE_PROPERTIES = [
   'reply',
   'isCancelled',
   'hasListeners',
+  'onRequest',
+  'onResponse',
+  'onError',
+  'onCancel',
+  'cancelRequests',
+  'instance',
+  '_instance',
+  '_internal',
+  '_dio',
+  'convertData',
+  'convertError',
+  'convertDioError',
   // Locale, translations and the frame.
   'languageCode',
   'scriptCode',
@@ -47,6 +66,13 @@ export const MODULE_PROPERTIES = [
   'showNotice',
   'rebuild',
   'counter',
+  'onPress',
+  'onReload',
+  'onRefresh',
+  'onPull',
+  'onEnd',
+  'phase',
+  'registerScroll',
   // The record list and its window.
   'records',
   'pageSize',
