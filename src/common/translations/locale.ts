@@ -1,8 +1,8 @@
 /** A language code, an optional script ("Hans") and an optional country code, all in canonical form. */
 export interface Locale {
   readonly languageCode: string;
-  readonly scriptCode?: string;
-  readonly countryCode?: string;
+  readonly scriptCode?: string | undefined;
+  readonly countryCode?: string | undefined;
 }
 
 /** The language of a tag that is malformed or missing: it matches no column and no direction. */
@@ -27,11 +27,7 @@ export function parseLocale(tag: string): Locale | undefined {
     const [canonical] = Intl.getCanonicalLocales(tag.trim().replaceAll('_', '-'));
     if (canonical === undefined) return undefined;
     const { language, script, region } = new Intl.Locale(canonical);
-    return {
-      languageCode: language,
-      ...(script === undefined ? {} : { scriptCode: script }),
-      ...(region === undefined ? {} : { countryCode: region }),
-    };
+    return { languageCode: language, scriptCode: script, countryCode: region };
   } catch {
     return undefined;
   }
