@@ -97,9 +97,7 @@ function describe(error: unknown): string {
  * would fail the whole request, so that one is left to the engine.
  */
 function carried([name, value]: readonly [string, string]): boolean {
-  return (
-    name.toLowerCase() !== 'user-agent' || [...value].every((char) => (char.codePointAt(0) ?? 0) <= 0xff)
-  );
+  return name.toLowerCase() !== 'user-agent' || /^[\0-\xff]*$/.test(value);
 }
 
 async function transfer(request: ResolvedRequest, cancelToken: CancelToken | undefined): Promise<HttpReply> {
