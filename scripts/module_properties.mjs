@@ -66,6 +66,8 @@ export const MODULE_PROPERTIES = [
   'showNotice',
   'rebuild',
   'counter',
+  'loadMore',
+  '_fetchExchangeRecord',
   'onPress',
   'onReload',
   'onRefresh',
@@ -97,6 +99,7 @@ export const MODULE_PROPERTIES = [
   'guess',
   'unguess',
   'indexAt',
+  'attach',
   // Record rows.
   'orderLabel',
   'orderId',
@@ -105,6 +108,12 @@ export const MODULE_PROPERTIES = [
   'chain',
   'letter',
   'light',
+  // The record types.
+  'fromJson',
+  'toJson',
+  // JSON reading.
+  'skipSpace',
+  'word',
 ];
 
 /** The minifier's property option for these names. */
