@@ -57,19 +57,16 @@ export class HostBridge {
         this.#timeoutMs,
       );
       this.#pending.set(id, { channel, method, resolve, reject, timer });
-      let posted: Promise<unknown> | undefined;
-      try {
-        posted = transport.post(JSON.stringify({ id, channel, method }));
-      } catch (failure) {
+      const undelivered = (failure: unknown) =>
         this.#settle(id, (call) => call.reject(new HostTransportError(channel, method, failure)));
-        return;
+      try {
+        // The promise's reply is this call's own: whatever it says, it settles this call and no other.
+        transport
+          .post(JSON.stringify({ id, channel, method }))
+          ?.then((reply) => this.#settle(id, (call) => answerOwn(id, call, reply)), undelivered);
+      } catch (failure) {
+        undelivered(failure);
       }
-      // The promise's reply is this call's own: whatever it says, it settles this call and no other.
-      posted?.then(
-        (reply) => this.#settle(id, (call) => answerOwn(id, call, reply)),
-        (failure: unknown) =>
-          this.#settle(id, (call) => call.reject(new HostTransportError(channel, method, failure))),
-      );
     });
   }
 
