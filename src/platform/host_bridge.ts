@@ -1,4 +1,4 @@
-import { decode, integer, isJsonObject, object } from '../json/json_decode';
+import { isJsonObject } from '../json/json_decode';
 import { parseJson } from '../json/json_parse';
 import type { JsonValue } from '../json/json_value';
 import {
@@ -11,8 +11,6 @@ import {
 
 /** How long a call waits for its reply: the transport is ours, so no screen hangs on it for ever. */
 export const HOST_REPLY_TIMEOUT_MS = 15000;
-
-const REPLY_ID = object({ id: integer });
 
 /**
  * Carries one message text to the host. Replies come back through `receive`; a transport whose
@@ -96,9 +94,9 @@ function readReply(text: unknown): { id: number; body: ReadonlyMap<string, JsonV
     return 'reply is not JSON';
   }
   if (!isJsonObject(reply)) return 'reply is not a JSON object';
-  const fields = decode(REPLY_ID, reply);
-  const id = fields.ok ? fields.value.id : undefined;
-  if (id === undefined || id < 0n || id > BigInt(Number.MAX_SAFE_INTEGER)) return 'reply has no call id';
+  const id = reply.get('id');
+  if (typeof id !== 'bigint' || id < 0n || id > BigInt(Number.MAX_SAFE_INTEGER))
+    return 'reply has no call id';
   return { id: Number(id), body: reply };
 }
 
