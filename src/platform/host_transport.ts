@@ -40,11 +40,6 @@ let shared: HostBridge | undefined;
 
 /** The page's bridge, its transport detected once, at first use. */
 export function hostBridge(): HostBridge {
-  if (!shared) {
-    let bridge: HostBridge | undefined;
-    const transport = detectTransport(globalThis as HostScope, (reply) => bridge?.receive(reply));
-    bridge = new HostBridge(transport);
-    shared = bridge;
-  }
+  shared ??= new HostBridge(detectTransport(globalThis as HostScope, (reply) => shared?.receive(reply)));
   return shared;
 }
