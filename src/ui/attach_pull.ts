@@ -58,8 +58,6 @@ export function attachPull(element: HTMLElement, options: PullOptions): () => vo
     const touch = event.touches[0];
     if (touch !== undefined && move(touch.clientY) && event.cancelable) event.preventDefault();
   };
-  const touchEnd = () => end(true);
-  const touchCancel = () => end(false);
 
   const pointerMove = (event: PointerEvent) => {
     if (move(event.clientY)) event.preventDefault();
@@ -88,8 +86,8 @@ export function attachPull(element: HTMLElement, options: PullOptions): () => vo
   const own: Listeners = [
     ['touchstart', touchStart, { passive: true }],
     ['touchmove', touchMove, { passive: false }],
-    ['touchend', touchEnd],
-    ['touchcancel', touchCancel],
+    ['touchend', () => end(true)],
+    ['touchcancel', () => end(false)],
     ['pointerdown', pointerDown],
   ];
   listen(element, own);
