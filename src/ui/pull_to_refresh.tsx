@@ -38,19 +38,19 @@ export class PullToRefresh extends Component<PullToRefreshProps, { phase: Phase 
   #detach: (() => void) | undefined;
 
   readonly #run = (): Promise<void> => {
-    if (this.#running !== undefined) return this.#running;
-    this.#setPhase({ kind: 'refreshing' });
-    const done = (async () => {
-      try {
-        await this.props.onRefresh();
-      } finally {
-        this.#running = undefined;
-        this.#setPhase(IDLE);
-      }
-    })();
-    this.#running = done;
-    return done;
+    this.#running ??= this.#refresh();
+    return this.#running;
   };
+
+  async #refresh(): Promise<void> {
+    this.#setPhase({ kind: 'refreshing' });
+    try {
+      await this.props.onRefresh();
+    } finally {
+      this.#running = undefined;
+      this.#setPhase(IDLE);
+    }
+  }
 
   #setPhase(phase: Phase): void {
     this.setState({ phase });
