@@ -11,7 +11,7 @@ function liveRegion(): HTMLElement {
   if (region === undefined || !region.isConnected) {
     region = document.createElement('div');
     region.className = 'toast-region';
-    region.setAttribute('role', 'status');
+    region.role = 'status';
     document.body.append(region);
   }
   return region;
