@@ -68,6 +68,8 @@ export const MODULE_PROPERTIES = [
   'counter',
   'loadMore',
   '_fetchExchangeRecord',
+  '_buildWidget',
+  '_buildListView',
   'onPress',
   'onReload',
   'onRefresh',
