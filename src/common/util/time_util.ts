@@ -7,8 +7,7 @@ function pad2(n: number): string {
 
 // Astronomical year numbering, as the engine counts it: 1 BC is 0000, 2 BC is -0001.
 function year(n: number): string {
-  const digits = String(Math.abs(n)).padStart(4, '0');
-  return n < 0 ? `-${digits}` : digits;
+  return `${n < 0 ? '-' : ''}${String(Math.abs(n)).padStart(4, '0')}`;
 }
 
 /** "yyyy-MM-dd HH:mm" in the device's time zone, ASCII digits in every language; "--" when unknown. */
