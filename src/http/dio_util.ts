@@ -23,8 +23,8 @@ export function createDio(
   },
 ): HttpClient {
   const dio = new HttpClient({ root, ...timeouts });
-  dio.interceptors.push(new DioInterceptors());
   dio.interceptors.push(
+    new DioInterceptors(),
     new LogInterceptor({ hiddenHeaders: ['X-SIGN'], logPrint: (line) => console.log(line) }),
   );
   return dio;
