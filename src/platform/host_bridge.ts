@@ -121,7 +121,7 @@ function finish(call: PendingCall, reply: ReadonlyMap<string, JsonValue>): void 
       new HostCallError(
         call.channel,
         call.method,
-        typeof code === 'string' ? code : String(code ?? ''),
+        String(code ?? ''),
         typeof message === 'string' ? message : '',
       ),
     );
