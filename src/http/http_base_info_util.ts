@@ -60,13 +60,13 @@ export const HEADER_SET_TIMEOUT_MS = 15000;
  */
 export function commonHeaders(): Promise<CommonHeaders> {
   return new Promise((resolve, reject) => {
-    let expired = false;
+    let expired: HostTimeoutError | undefined;
     const timer = setTimeout(() => {
-      expired = true;
-      reject(new HostTimeoutError('common header set', 'gather', HEADER_SET_TIMEOUT_MS));
+      expired = new HostTimeoutError('common header set', 'gather', HEADER_SET_TIMEOUT_MS);
+      reject(expired);
     }, HEADER_SET_TIMEOUT_MS);
-    const next = <T>(step: () => Promise<T>): Promise<T> =>
-      expired ? Promise.reject(new Error('the header set is no longer wanted')) : step();
+    // Past the bound the set has already failed: a later step fails with it, and asks nothing.
+    const next = <T>(step: () => Promise<T>): Promise<T> => (expired ? Promise.reject(expired) : step());
     gatherHeaders(next)
       .then(resolve, reject)
       .finally(() => clearTimeout(timer));
