@@ -1,4 +1,4 @@
-import { FALLBACK_LOCALE, type Locale, readDeviceLocale, textDirection } from '../common/translations/locale';
+import { FALLBACK_LOCALE, readDeviceLocale, textDirection } from '../common/translations/locale';
 import { columnFor, installTranslations } from '../common/translations/translate';
 import { Dictionary } from '../common/translations/translation_dictionary';
 import { type RouteEntry, routeTable, startupRouteName } from './route_table';
@@ -7,7 +7,6 @@ import { type RouteEntry, routeTable, startupRouteName } from './route_table';
 export const FRAME_TITLE = 'OrvelWallet';
 
 export interface Frame {
-  readonly locale: Locale;
   readonly direction: 'rtl' | 'ltr';
   /** BCP 47 form of the dictionary column shown, so the engine picks the matching CJK glyphs. */
   readonly lang: string;
@@ -23,7 +22,6 @@ export function startFrame(search: string, languages: readonly string[]): Frame 
   const column = columnFor(translations, locale, FALLBACK_LOCALE, 'exchange_record') ?? 'zh_CN';
   const routeName = startupRouteName(search);
   return {
-    locale,
     direction: textDirection(locale),
     lang: column.replace('_', '-'),
     routeName,
