@@ -38,8 +38,5 @@ export function showToast(text: string): void {
   toast.textContent = shown;
   host.replaceChildren(toast);
   clearTimeout(timer);
-  timer = setTimeout(() => {
-    timer = undefined;
-    host.replaceChildren();
-  }, DURATION_MS);
+  timer = setTimeout(() => host.replaceChildren(), DURATION_MS);
 }
