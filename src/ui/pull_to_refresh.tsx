@@ -89,21 +89,21 @@ export class PullToRefresh extends Component<PullToRefreshProps, { phase: Phase 
 
   override render(): VNode {
     const { phase } = this.state;
-    const offset = phase.kind === 'pulling' ? phase.distance : phase.kind === 'refreshing' ? REST : 0;
+    const pulling = phase.kind === 'pulling';
     return (
       <div
         ref={(element) => {
           this.#root = element;
         }}
-        class={phase.kind === 'pulling' ? 'pull-refresh pull-refresh-pulling' : 'pull-refresh'}
+        class={pulling ? 'pull-refresh pull-refresh-pulling' : 'pull-refresh'}
       >
         {this.props.children}
         {phase.kind === 'idle' ? null : (
           <div
             class="pull-refresh-indicator"
             style={{
-              transform: `translateY(${offset - INDICATOR_SIZE}px)`,
-              opacity: phase.kind === 'pulling' ? Math.min(1, phase.distance / PULL_TRIGGER) : 1,
+              transform: `translateY(${(pulling ? phase.distance : REST) - INDICATOR_SIZE}px)`,
+              opacity: pulling ? Math.min(1, phase.distance / PULL_TRIGGER) : 1,
             }}
           >
             <Spinner size={20} strokeWidth={2.5} color={PRIMARY} label={REFRESHING} />
