@@ -17,5 +17,5 @@ export const routeTable: readonly RouteEntry[] = [
 /** The route opened first: the one the host names, unless it names none or "/". */
 export function startupRouteName(search: string): string {
   const named = new URLSearchParams(search).get('route');
-  return named === null || named === '' || named === '/' ? EXCHANGE_RECORD_ROUTE : named;
+  return !named || named === '/' ? EXCHANGE_RECORD_ROUTE : named;
 }
