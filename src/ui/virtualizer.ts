@@ -39,6 +39,8 @@ export class Virtualizer {
   #placeFrame = 0;
   #extentFrame = 0;
   readonly #items: ResizeObserver;
+  /** Items built since the last commit. */
+  #built: HTMLElement[] = [];
 
   constructor(options: VirtualizerOptions) {
     this.#options = options;
@@ -76,7 +78,9 @@ export class Virtualizer {
 
   /** The ref of every built item's element, which carries its index in `data-index`. */
   readonly measure = (element: HTMLElement | null): void => {
-    if (element !== null) this.#items.observe(element);
+    if (element === null) return;
+    this.#items.observe(element);
+    this.#built.push(element);
   };
 
   /** Follows the scroll element's position and size until the returned cleanup runs. */
@@ -184,16 +188,13 @@ export class Virtualizer {
   // Items newly built above the view are measured at once, so what is on screen does not move even
   // for a frame. Only scrolling up or a jump builds such items: the first window has none above it.
   #measureAbove(element: HTMLElement): void {
-    const body = element.querySelector('ul');
-    if (body === null) return;
     const { first } = this.#range;
     const heights = this.#heights;
-    const fresh: HTMLElement[] = [];
-    for (const item of body.children) {
-      const index = Number((item as HTMLElement).dataset.index);
-      if (index >= first) break;
-      if (!heights.isMeasured(index)) fresh.push(item as HTMLElement);
-    }
+    const fresh = this.#built.filter((item) => {
+      const index = Number(item.dataset.index);
+      return index < first && !heights.isMeasured(index);
+    });
+    this.#built = [];
     if (fresh.length === 0) return;
     const before = heights.start(first);
     for (const item of fresh) heights.set(Number(item.dataset.index), item.getBoundingClientRect().height);
