@@ -4,6 +4,7 @@ import { compatCheck } from './scripts/compat_check.mjs';
 import { contentSecurityPolicyMeta } from './scripts/content_security_policy.mjs';
 import { moduleProperties } from './scripts/module_properties.mjs';
 import { serviceRootFor } from './scripts/service_root.mjs';
+import { terserCompress } from './scripts/terser_compress.mjs';
 import { bundleFacts, versionFile } from './scripts/version_file.mjs';
 import { CHAIN_PICTURES } from './src/common/util/chain_pictures.ts';
 
@@ -17,6 +18,7 @@ export default defineConfig(({ command, mode }) => {
       chainPictures(CHAIN_PICTURES),
       versionFile(facts),
       contentSecurityPolicyMeta(root),
+      terserCompress(),
       compatCheck(),
     ],
     define: {
