@@ -64,10 +64,8 @@ export class ExchangeRecordPage extends Component {
           leading: <OrvelBackButton color="#000" onPress={_finishPage} />,
           title: translate('exchange_record'),
           titleStyle: { fontSize: '17px' },
-          background: '#fff',
           shadow: false,
         }}
-        background="#fff"
       >
         <PullToRefresh onRefresh={() => state.onRefresh()} refreshKey={this.#refreshKey}>
           <ExchangeRecordContent state={state} />
