@@ -14,6 +14,18 @@ export interface VirtualizerOptions {
 const blockSize = (entry: ResizeObserverEntry): number =>
   entry.borderBoxSize[0]?.blockSize ?? entry.contentRect.height;
 
+/** Runs `fn` after the next frame has been laid out, where reading the layout costs nothing. */
+function afterNextFrame(fn: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(fn, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 /**
  * The window over a list, free of any view library: the adapter sets the length as it builds, gives
  * every built item's element to `measure`, attaches the scroll element and calls `committed` after
@@ -37,7 +49,7 @@ export class Virtualizer {
   #scrollTop = 0;
   #down = true;
   #placeFrame = 0;
-  #extentFrame = 0;
+  #cancelExtent: () => void = () => {};
   readonly #items: ResizeObserver;
   /** Items built since the last commit. */
   #built: HTMLElement[] = [];
@@ -85,8 +97,8 @@ export class Virtualizer {
 
   /** Follows the scroll element's position and size until the returned cleanup runs. */
   attach(element: HTMLElement): () => void {
+    // A list is attached as it is first built, at its top: reading that would force a layout.
     this.#element = element;
-    this.#scrollTop = element.scrollTop;
     const onScroll = () => {
       this.#place(element.scrollTop);
       this.#options.onScroll(element.scrollTop, this.#extentOf(element));
@@ -105,7 +117,7 @@ export class Virtualizer {
       viewport.disconnect();
       this.#items.disconnect();
       cancelAnimationFrame(this.#placeFrame);
-      cancelAnimationFrame(this.#extentFrame);
+      this.#cancelExtent();
       this.#element = null;
     };
   }
@@ -117,13 +129,13 @@ export class Virtualizer {
     this.#measureAbove(element);
     // Measured rows can move the end onto the position the list is already at, and the engine fires
     // no scroll event for that; so a new extent is reported as well, once scrolled. It is read in the
-    // next frame, when the engine has laid the new body out anyway, never during a commit.
+    // next frame, once the engine has laid the new body out anyway, never during a commit.
     const body = this.body;
     if (body === this.#committedBody) return;
     this.#committedBody = body;
     this.#extent = Number.NaN;
-    cancelAnimationFrame(this.#extentFrame);
-    this.#extentFrame = requestAnimationFrame(() => {
+    this.#cancelExtent();
+    this.#cancelExtent = afterNextFrame(() => {
       const extent = this.#extentOf(element);
       if (extent === this.#reported) return;
       this.#reported = extent;
