@@ -4,12 +4,13 @@ import { MyApp } from './app/my_app';
 import { firstRequestSettled } from './http/dio_util';
 import { startPlatformFacts } from './http/http_base_info_util';
 import { warnIfUserAgentDiffers } from './http/user_agent_warning';
+import { afterNextFrame } from './ui/after_next_frame';
 import { prepareToasts } from './ui/toast';
 import './app/styles.css';
 
 /** After the frame that follows the first request: its page, or its failure, is then on screen. */
 const firstPageShown = firstRequestSettled.then(
-  () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
+  () => new Promise<void>((resolve) => afterNextFrame(resolve)),
 );
 
 export function main(): void {

@@ -1,3 +1,4 @@
+import { afterNextFrame } from './after_next_frame';
 import { bodyHeight, ListHeights, listOffset, type WindowRange, windowAt } from './list_window';
 
 export interface VirtualizerOptions {
@@ -13,18 +14,6 @@ export interface VirtualizerOptions {
 
 const blockSize = (entry: ResizeObserverEntry): number =>
   entry.borderBoxSize[0]?.blockSize ?? entry.contentRect.height;
-
-/** Runs `fn` after the next frame has been laid out, where reading the layout costs nothing. */
-function afterNextFrame(fn: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(fn, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
 
 /**
  * The window over a list, free of any view library: the adapter sets the length as it builds, gives
