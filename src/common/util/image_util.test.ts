@@ -92,12 +92,12 @@ describe('tokenIcon', () => {
     [
       'logo wins for a chain coin',
       { type: 'ETH', symbol: 'ETH', logo: 'https://cdn.test/eth.png' },
-      { kind: 'logo', url: 'https://cdn.test/eth.png' },
+      { kind: 'logo', src: 'https://cdn.test/eth.png' },
     ],
     [
       'logo wins for a token',
       { type: 'ETH', symbol: 'USDT', logo: 'https://cdn.test/u.png' },
-      { kind: 'logo', url: 'https://cdn.test/u.png' },
+      { kind: 'logo', src: 'https://cdn.test/u.png' },
     ],
     [
       'unsafe logo counts as none',
@@ -108,7 +108,7 @@ describe('tokenIcon', () => {
     [
       'http logo asked for over https',
       { type: 'ETH', symbol: 'ETH', logo: 'http://cdn.test/eth.png' },
-      { kind: 'logo', url: 'https://cdn.test/eth.png' },
+      { kind: 'logo', src: 'https://cdn.test/eth.png' },
     ],
     [
       'svg data logo counts as none',

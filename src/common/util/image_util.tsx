@@ -77,19 +77,32 @@ export function firstCodePoint(text: string): string {
 }
 
 export type TokenIcon =
-  | { readonly kind: 'logo'; readonly url: string }
+  | { readonly kind: 'logo'; readonly src: string }
   | { readonly kind: 'disc'; readonly color: Argb; readonly letter: string; readonly light: boolean }
   | { readonly kind: 'chain'; readonly src: string };
 
 /** Which icon stands for a coin; a logo that is not safe to load counts as no logo. */
 export function tokenIcon(coin: TokenItem | undefined): TokenIcon {
-  const url = safeLogoUrl(coin?.logo);
-  if (url !== undefined) return { kind: 'logo', url };
+  const src = safeLogoUrl(coin?.logo);
+  if (src !== undefined) return { kind: 'logo', src };
   if (isToken(coin)) {
     const color = getTokenBgColor(coin);
     return { kind: 'disc', color, letter: firstCodePoint(coin?.symbol ?? ''), light: color === WHITE };
   }
   return { kind: 'chain', src: chainPicturePath(coin?.type ?? '') };
+}
+
+// Each picture asked for ahead of its row once, and held so the engine keeps it parsed: the first
+// showing of an SVG otherwise parses its document within the frame that shows it.
+const warmed = new Map<string, HTMLImageElement>();
+
+/** Starts loading the picture of a coin's icon, if it has one, before a row shows it. */
+export function warmTokenImage(coin: TokenItem | undefined): void {
+  const icon = tokenIcon(coin);
+  if ('src' in icon && !warmed.has(icon.src)) {
+    // As the row's own picture asks for it, so the engine reuses this load.
+    warmed.set(icon.src, Object.assign(new Image(), { referrerPolicy: 'no-referrer', src: icon.src }));
+  }
 }
 
 // Hidden until it has loaded, so a slow or broken picture leaves the placeholder showing. The load
@@ -123,7 +136,7 @@ export function getTokenImage(coin: TokenItem | undefined): VNode {
   const icon = tokenIcon(coin);
   switch (icon.kind) {
     case 'logo':
-      return logoPicture(icon.url);
+      return logoPicture(icon.src);
     case 'disc':
       return (
         <span

@@ -13,6 +13,7 @@ import { OrvelLoadMoreWidget } from '../../widget/orvel_load_more_widget';
 import { OrvelProgressWidget } from '../../widget/orvel_progress_widget';
 import { _ExchangeRecordPageState } from './exchange_record_page_state';
 import { toRecordRow } from './record_row';
+import { recordRowPictures } from './record_row_pictures';
 import { RecordRowView } from './record_row_view';
 
 // A row's height before it is measured; rows are measured as they are built.
@@ -28,6 +29,7 @@ function _finishPage(): void {
 /** The exchange record screen: title bar, and the pull-to-refresh container around the content. */
 export class ExchangeRecordPage extends Component {
   readonly #refreshKey: RefObject<RefreshHandle> = { current: null };
+  readonly #warmPictures = recordRowPictures();
   readonly #state = new _ExchangeRecordPageState({
     ...dioRequestClient,
     showNotice: showToast,
@@ -50,6 +52,10 @@ export class ExchangeRecordPage extends Component {
 
   override componentDidMount(): void {
     this.#state.initState();
+  }
+
+  override componentDidUpdate(): void {
+    this.#warmPictures(this.#state.records);
   }
 
   override componentWillUnmount(): void {
