@@ -121,6 +121,17 @@ describe('recordRowPictures', () => {
     expect(requestedSet(requested)).toEqual(logosOf(second));
   });
 
+  test('a page longer than one turn takes, and the page after it, are asked for in full', async () => {
+    const warm = recordRowPictures();
+    const requested = watchPictureRequests();
+    const first = page(100);
+    warm(first);
+    await vi.waitFor(() => expect(requestedSet(requested)).toEqual(logosOf(first)));
+    const second = page(7);
+    warm(first.concat(second));
+    await vi.waitFor(() => expect(requestedSet(requested)).toEqual(logosOf(first.concat(second))));
+  });
+
   test('a refresh starts over from its first record', async () => {
     const warm = recordRowPictures();
     const requested = watchPictureRequests();

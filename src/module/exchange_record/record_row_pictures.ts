@@ -1,23 +1,33 @@
 import { warmTokenImage } from '../../common/util/image_util';
 import type { Record } from '../../model/exchange_record';
 
+// Rows whose pictures one turn asks for: a page of them takes well under a millisecond, so a
+// long first page is spread over frames rather than held up in one long task.
+const CHUNK = 30;
+
+// After the next frame has been drawn.
+const later = (fn: () => void) => requestAnimationFrame(() => setTimeout(fn));
+
 /**
- * Asks, after the next frame is drawn, for the pictures of the rows the list has not shown yet, so
- * a row scrolled in finds its pictures loaded and parsed. Call the result with the records after
- * every building: a later page keeps the records before it, a refresh starts over.
+ * Asks, a few rows a turn after each frame the list draws, for the pictures of the rows that have
+ * arrived, in list order, so a row scrolled in finds its pictures loaded and parsed. Call the result
+ * with the records after every building: a later page keeps the records before it, a refresh starts
+ * over.
  */
 export function recordRowPictures(): (records: readonly Record[]) => void {
   let list: readonly Record[] = [];
+  let next = 0;
+  const step = () => {
+    for (const record of list.slice(next, (next = Math.min(next + CHUNK, list.length)))) {
+      warmTokenImage(record.from_coin);
+      warmTokenImage(record.to_coin);
+    }
+    if (next < list.length) later(step);
+  };
   return (records) => {
-    const from = records[0] === list[0] ? list.length : 0;
+    const idle = next >= list.length;
+    if (records[0] !== list[0]) next = 0;
     list = records;
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        for (const record of records.slice(from)) {
-          warmTokenImage(record.from_coin);
-          warmTokenImage(record.to_coin);
-        }
-      }),
-    );
+    if (idle) later(step);
   };
 }
