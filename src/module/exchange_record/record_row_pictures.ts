@@ -1,12 +1,10 @@
 import { warmTokenImage } from '../../common/util/image_util';
 import type { Record } from '../../model/exchange_record';
+import { afterNextFrame } from '../../ui/after_next_frame';
 
 // Rows whose pictures one turn asks for: a page of them takes well under a millisecond, so a
 // long first page is spread over frames rather than held up in one long task.
 const CHUNK = 30;
-
-// After the next frame has been drawn.
-const later = (fn: () => void) => requestAnimationFrame(() => setTimeout(fn));
 
 /**
  * Asks, a few rows a turn after each frame the list draws, for the pictures of the rows that have
@@ -22,12 +20,12 @@ export function recordRowPictures(): (records: readonly Record[]) => void {
       warmTokenImage(record.from_coin);
       warmTokenImage(record.to_coin);
     }
-    if (next < list.length) later(step);
+    if (next < list.length) afterNextFrame(step);
   };
   return (records) => {
     const idle = next >= list.length;
     if (records[0] !== list[0]) next = 0;
     list = records;
-    if (idle) later(step);
+    if (idle) afterNextFrame(step);
   };
 }
