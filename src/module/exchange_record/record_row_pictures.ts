@@ -16,7 +16,9 @@ export function recordRowPictures(): (records: readonly Record[]) => void {
   let list: readonly Record[] = [];
   let next = 0;
   const step = () => {
-    for (const record of list.slice(next, (next = Math.min(next + CHUNK, list.length)))) {
+    const from = next;
+    next = Math.min(from + CHUNK, list.length);
+    for (const record of list.slice(from, next)) {
       warmTokenImage(record.from_coin);
       warmTokenImage(record.to_coin);
     }
