@@ -58,7 +58,7 @@ export function plainMember(plain: unknown): JsonValue | PlainJson {
  * Whether JSON.parse's value may become a PlainJson: no key that begins with a digit, no number in an
  * array (only members' numbers are checked in the text), not too deep.
  */
-export function isPlain(plain: object, depth: number): boolean {
+function isPlain(plain: object, depth: number): boolean {
   if (depth >= MAX_DEPTH) return false;
   if (Array.isArray(plain)) {
     for (const item of plain as readonly unknown[]) {
