@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import { chainPictures } from './scripts/chain_pictures.mjs';
+import { classNames } from './scripts/class_names.mjs';
 import { compatCheck } from './scripts/compat_check.mjs';
 import { contentSecurityPolicyMeta } from './scripts/content_security_policy.mjs';
 import { moduleProperties } from './scripts/module_properties.mjs';
@@ -19,6 +20,7 @@ export default defineConfig(({ command, mode }) => {
       versionFile(facts),
       contentSecurityPolicyMeta(root),
       terserCompress(),
+      classNames(),
       compatCheck(),
     ],
     define: {

@@ -1,4 +1,5 @@
 import type { Browser } from 'playwright';
+import { builtSelector } from '../scripts/class_names.mjs';
 import type { BenchService } from './bench_service';
 import { bytes, type Figure, ms, percentile } from './figures';
 import { firstRowAt, heapUsed, openPage } from './session';
@@ -24,9 +25,9 @@ export interface ScrollRun {
  * the element count. A list longer than `frames` frames is scrolled from the top for half of them,
  * then from as far before its end for the other half.
  */
-function scrollThrough([step, frames]: [number, number]) {
+function scrollThrough([step, frames, listSelector]: [number, number, string]) {
   return (async () => {
-    const list = document.querySelector('.virtual-list');
+    const list = document.querySelector(listSelector);
     if (!(list instanceof HTMLElement)) throw new Error('the list is not shown');
     const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
     const longTasks: number[] = [];
@@ -80,7 +81,11 @@ export async function scrollRun(
   service.setRecords(records);
   const page = await openPage(browser, url);
   await firstRowAt(page);
-  const scroll = await page.evaluate(scrollThrough, [SCROLL_STEP, SCROLL_FRAMES] as [number, number]);
+  const scroll = await page.evaluate(scrollThrough, [
+    SCROLL_STEP,
+    SCROLL_FRAMES,
+    builtSelector('.virtual-list'),
+  ] as [number, number, string]);
   const heap = await heapUsed(page);
   await page.context().close();
   return {

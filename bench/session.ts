@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright';
 import { DEFAULT_SIMULATED_HOST_CONFIG, installSimulatedHost } from '../dev/simulated_host';
+import { builtSelector } from '../scripts/class_names.mjs';
 
 declare global {
   interface Window {
@@ -8,13 +9,16 @@ declare global {
   }
 }
 
+/** The list's rows, as the bundle names them. */
+export const LIST_ITEMS = builtSelector('.virtual-list li');
+
 /** The slow phone the figures stand for: every benchmarked page runs at this CPU slow-down. */
 export const CPU_THROTTLE = 4;
 
 /** Runs in the page before its scripts: notes the frame in which the first row appears. */
-function watchFirstRow(): void {
+function watchFirstRow(items: string): void {
   const observer = new MutationObserver(() => {
-    if (document.querySelector('.virtual-list li') === null) return;
+    if (document.querySelector(items) === null) return;
     observer.disconnect();
     requestAnimationFrame(() => {
       window.__firstRow = performance.now();
@@ -28,7 +32,7 @@ export async function openPage(browser: Browser, url: string, throttle = CPU_THR
   const context = await browser.newContext({ viewport: { width: 360, height: 740 }, locale: 'en-US' });
   const page = await context.newPage();
   await page.addInitScript(installSimulatedHost, DEFAULT_SIMULATED_HOST_CONFIG);
-  await page.addInitScript(watchFirstRow);
+  await page.addInitScript(watchFirstRow, LIST_ITEMS);
   page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
   const session = await context.newCDPSession(page);
   await session.send('Emulation.setCPUThrottlingRate', { rate: throttle });

@@ -1,9 +1,10 @@
 import { readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser } from 'playwright';
+import { classNameMap } from '../scripts/class_names.mjs';
 import { type Figure, median, ms } from './figures';
 import { minimalPage } from './minimal_page';
-import { firstRowAt, openPage } from './session';
+import { firstRowAt, LIST_ITEMS, openPage } from './session';
 
 type Kind = 'module' | 'minimal' | 'static';
 
@@ -12,12 +13,24 @@ async function snapshot(browser: Browser, url: string): Promise<{ app: string; r
   const page = await openPage(browser, url, 1);
   await firstRowAt(page);
   await page.evaluate(() => document.fonts.ready);
-  const taken = await page.evaluate(() => ({
-    app: document.getElementById('app')?.outerHTML ?? '',
-    rows: document.querySelectorAll('.virtual-list li').length,
-  }));
+  const taken = await page.evaluate(
+    (items) => ({
+      app: document.getElementById('app')?.outerHTML ?? '',
+      rows: document.querySelectorAll(items).length,
+    }),
+    LIST_ITEMS,
+  );
   await page.context().close();
   return taken;
+}
+
+// The minimal page writes its rows with the module's class names, as they read in the bundle's CSS.
+function builtClasses(script: string): string {
+  const map = classNameMap();
+  return script.replace(
+    /class="([^"]*)"/g,
+    (_, names: string) => `class="${names.replace(/[\w-]+/g, (name) => map.get(name) ?? name)}"`,
+  );
 }
 
 const head = (css: readonly string[]) =>
@@ -52,7 +65,7 @@ export async function writeFloorPages(browser: Browser, folder: string, moduleUr
     .replace(/^<div id="app"[^>]*>|<\/div>$/g, '');
   writeFileSync(
     join(folder, 'bench_minimal.js'),
-    `(${minimalPage.toString()})(${JSON.stringify(root)}, ${JSON.stringify(shell)}, ${rows});\n`,
+    `(${builtClasses(minimalPage.toString())})(${JSON.stringify(root)}, ${JSON.stringify(shell)}, ${rows});\n`,
   );
   writeFileSync(
     join(folder, 'bench_minimal.html'),

@@ -7,6 +7,7 @@ import {
   type SimulatedHostConfig,
   type SimulatedHostState,
 } from '../dev/simulated_host.ts';
+import { builtSelector as built } from '../scripts/class_names.mjs';
 import { type DeviceMock, deviceMock } from '../src/testing/mock_client.ts';
 
 export type { DeviceMock, EndpointRequest } from '../src/testing/mock_client.ts';
@@ -108,12 +109,12 @@ export const test = base.extend<Fixtures>({
 
 /** The progress view that fills the body while a load is under way. */
 export function progressView(page: Page): Locator {
-  return page.locator('.orvel-fill').getByRole('progressbar');
+  return page.locator(built('.orvel-fill')).getByRole('progressbar');
 }
 
 /** The short notice at the bottom of the screen. */
 export function notice(page: Page): Locator {
-  return page.getByRole('status').locator('.toast');
+  return page.getByRole('status').locator(built('.toast'));
 }
 
 /** What the page handed to fetch, and how many replies' status and headers have arrived. */

@@ -1,4 +1,5 @@
 import type { ReplyFault, SimulatedHostConfig, SimulatedHostState } from '../dev/simulated_host.ts';
+import { builtSelector as built } from '../scripts/class_names.mjs';
 import { expect, moduleUrl, progressView, test } from './fixtures';
 import { errorView, expectSeededRows, pull, row, seededId } from './screen';
 
@@ -72,7 +73,7 @@ for (const transport of ['android', 'ios'] as const) {
           await expect(errorView(page)).toBeVisible();
           await changeHost(page, { replyFault: { kind: 'sync' } });
           await errorView(page).click();
-          await expect(row(page, 0).locator('.record-order-id')).toHaveText(seededId(0));
+          await expect(row(page, 0).locator(built('.record-order-id'))).toHaveText(seededId(0));
         });
       });
     }
@@ -97,7 +98,7 @@ for (const transport of ['android', 'ios'] as const) {
       test('fails the refresh at the bound, and nothing hangs', async ({ page, mock }) => {
         await page.clock.install();
         await page.goto(SCREEN);
-        await expect(row(page, 0).locator('.record-order-id')).toHaveText(seededId(0));
+        await expect(row(page, 0).locator(built('.record-order-id'))).toHaveText(seededId(0));
         await changeHost(page, { answers: { getDeviceId: { kind: 'never' } } });
         await pull(page);
         await expect(progressView(page)).toBeVisible();

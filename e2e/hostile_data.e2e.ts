@@ -1,4 +1,5 @@
 import type { Fault } from '../dev/mock_control.ts';
+import { builtSelector as built } from '../scripts/class_names.mjs';
 import { expect, moduleUrl, notice, test } from './fixtures';
 import { errorView, expectResponsive, row } from './screen';
 
@@ -179,7 +180,7 @@ for (const entry of CASES) {
       await mock.setFault({ ...entry.fault, count: 1 });
       await page.goto(SCREEN);
       if ('firstId' in entry.shows) {
-        await expect(row(page, 0).locator('.record-order-id')).toHaveText(entry.shows.firstId);
+        await expect(row(page, 0).locator(built('.record-order-id'))).toHaveText(entry.shows.firstId);
       } else {
         await expect(errorView(page)).toBeVisible();
         if (entry.shows.error === '') await expect(notice(page)).not.toHaveText('');

@@ -1,3 +1,4 @@
+import { builtSelector as built } from '../scripts/class_names.mjs';
 import { expect, moduleUrl, test } from './fixtures';
 
 interface Box {
@@ -24,30 +25,37 @@ for (const locale of ['en-US', 'zh-HK', 'ar']) {
         page,
       }) => {
         await page.goto(moduleUrl(`?locale=${locale}`));
-        await expect(page.locator('li[data-index="0"] .record-order-id')).toHaveText('EX00000300');
+        await expect(page.locator(built('li[data-index="0"] .record-order-id'))).toHaveText('EX00000300');
         await page.evaluate(() => document.fonts.ready);
         const title = page.getByRole('heading');
         expect(await title.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
 
-        const lines: TimeLine[] = await page.locator('.record-time-line').evaluateAll((elements) =>
-          elements.map((line) => {
-            const rect = (selector: string) => {
-              const { left, right } = (line.querySelector(selector) as Element).getBoundingClientRect();
-              return { left, right };
-            };
-            const time = line.querySelector('.record-time') as HTMLElement;
-            const { left, right } = (line.closest('li') as Element).getBoundingClientRect();
-            return {
-              row: { left, right },
-              time: rect('.record-time'),
-              badge: rect('.record-status'),
-              badgeText: rect('.record-status-text'),
-              timeWhole:
-                time.scrollWidth <= time.clientWidth &&
-                /^(\d{4}-\d\d-\d\d \d\d:\d\d|--)$/.test(time.textContent ?? ''),
-              text: line.textContent ?? '',
-            };
-          }),
+        const parts = {
+          time: built('.record-time'),
+          badge: built('.record-status'),
+          badgeText: built('.record-status-text'),
+        };
+        const lines: TimeLine[] = await page.locator(built('.record-time-line')).evaluateAll(
+          (elements, selectors) =>
+            elements.map((line) => {
+              const rect = (selector: string) => {
+                const { left, right } = (line.querySelector(selector) as Element).getBoundingClientRect();
+                return { left, right };
+              };
+              const time = line.querySelector(selectors.time) as HTMLElement;
+              const { left, right } = (line.closest('li') as Element).getBoundingClientRect();
+              return {
+                row: { left, right },
+                time: rect(selectors.time),
+                badge: rect(selectors.badge),
+                badgeText: rect(selectors.badgeText),
+                timeWhole:
+                  time.scrollWidth <= time.clientWidth &&
+                  /^(\d{4}-\d\d-\d\d \d\d:\d\d|--)$/.test(time.textContent ?? ''),
+                text: line.textContent ?? '',
+              };
+            }),
+          parts,
         );
         expect(lines.length).toBeGreaterThan(2);
         const w = width / 360;
@@ -76,7 +84,7 @@ test.describe('en-US at 320 wide', () => {
     page,
   }) => {
     await page.goto(moduleUrl('?locale=en-US'));
-    const badge = page.locator('li[data-index="0"] .record-status-text');
+    const badge = page.locator(built('li[data-index="0"] .record-status-text'));
     await expect(badge).toHaveText('Swapped successfully');
     await page.evaluate(() => document.fonts.ready);
     const shown = () =>

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { builtSelector as built } from '../scripts/class_names.mjs';
 import { expect, moduleUrl, test } from './fixtures';
 
 /** An edge-to-edge view under a status bar of `top` and above a home indicator of `bottom`. */
@@ -27,29 +28,29 @@ for (const [top, bottom] of [
     await mock.setOrderCount(30);
     await insets(page, top, bottom);
     await page.goto(moduleUrl('?locale=en-US'));
-    await expect(page.locator('li[data-index="0"] .record-order-id')).toHaveText('EX00000300');
-    const bar = await box(page, '.scaffold-bar');
+    await expect(page.locator(built('li[data-index="0"] .record-order-id'))).toHaveText('EX00000300');
+    const bar = await box(page, built('.scaffold-bar'));
     expect([bar.y, bar.height]).toEqual([0, 56 + top]);
-    expect(await page.locator('.scaffold-bar').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe(
-      'rgb(255, 255, 255)',
-    );
+    expect(
+      await page.locator(built('.scaffold-bar')).evaluate((e) => getComputedStyle(e).backgroundColor),
+    ).toBe('rgb(255, 255, 255)');
     // The controls sit below the inset, centred in the bar's 56.
-    for (const selector of ['.scaffold-title', '.orvel-back']) {
+    for (const selector of [built('.scaffold-title'), built('.orvel-back')]) {
       const control = await box(page, selector);
       expect(control.y + control.height / 2, selector).toBeCloseTo(top + 28, 0);
     }
 
-    const list = page.locator('.virtual-list');
+    const list = page.locator(built('.virtual-list'));
     await list.evaluate((element) => {
       element.scrollTop = element.scrollHeight;
     });
     await expect.poll(async () => (await mock.requests()).length).toBe(2);
-    await expect(page.locator('.orvel-load-more [role="progressbar"]')).toHaveCount(0);
-    const clearance = await list.evaluate((element) => {
+    await expect(page.locator(built('.orvel-load-more [role="progressbar"]'))).toHaveCount(0);
+    const clearance = await list.evaluate((element, loadMore) => {
       element.scrollTop = element.scrollHeight;
-      const footer = (element.querySelector('.orvel-load-more') as Element).getBoundingClientRect();
+      const footer = (element.querySelector(loadMore) as Element).getBoundingClientRect();
       return element.getBoundingClientRect().bottom - footer.bottom;
-    });
+    }, built('.orvel-load-more'));
     expect(clearance).toBeCloseTo(bottom, 0);
     await page.screenshot({ path: `test-results/screenshots/safe_areas_${top}_${bottom}.png` });
   });
@@ -58,7 +59,7 @@ for (const [top, bottom] of [
 test('the test page keeps its button clear of the home indicator', async ({ page }) => {
   await insets(page, 47, 34);
   await page.goto(moduleUrl('?locale=en-US&route=/test_page'));
-  const button = await box(page, '.test-page-fab');
+  const button = await box(page, built('.test-page-fab'));
   const viewport = page.viewportSize();
   expect((viewport?.height ?? 0) - (button.y + button.height)).toBeCloseTo(16 + 34, 0);
 });

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { builtSelector as built } from '../scripts/class_names.mjs';
 import { expect, progressView } from './fixtures';
 
 /** The list item at `index`, a record row or the footer. */
@@ -16,14 +17,14 @@ export function seededId(index: number): string {
 }
 
 export async function scrollListTo(page: Page, where: 'end' | 'top'): Promise<void> {
-  await page.locator('.virtual-list').evaluate((list, to) => {
+  await page.locator(built('.virtual-list')).evaluate((list, to) => {
     list.scrollTop = to === 'end' ? list.scrollHeight : 0;
   }, where);
 }
 
 /** Pulls the list down from its top with the mouse, as far as a refresh needs. */
 export async function pull(page: Page): Promise<void> {
-  const box = await page.locator('.virtual-list').boundingBox();
+  const box = await page.locator(built('.virtual-list')).boundingBox();
   if (!box) throw new Error('the list has no box');
   const x = box.x + box.width / 2;
   await page.mouse.move(x, box.y + 20);
@@ -44,9 +45,9 @@ export async function expectSeededRows(page: Page, count: number): Promise<void>
   await expect(progressView(page)).toHaveCount(0);
   await expect.poll(() => itemCount(page)).toBe(count >= 30 ? count + 1 : count);
   await scrollListTo(page, 'end');
-  await expect(row(page, count - 1).locator('.record-order-id')).toHaveText(seededId(count - 1));
+  await expect(row(page, count - 1).locator(built('.record-order-id'))).toHaveText(seededId(count - 1));
   await scrollListTo(page, 'top');
-  await expect(row(page, 0).locator('.record-order-id')).toHaveText(seededId(0));
+  await expect(row(page, 0).locator(built('.record-order-id'))).toHaveText(seededId(0));
 }
 
 /** Whether the page still runs its tasks: a round trip through its event loop. */

@@ -1,4 +1,5 @@
 import type { FaultMode } from '../dev/mock_control.ts';
+import { builtSelector as built } from '../scripts/class_names.mjs';
 import { expect, moduleUrl, notice, progressView, test } from './fixtures';
 import { errorView, expectSeededRows, itemCount, pull, row, scrollListTo, seededId } from './screen';
 
@@ -51,7 +52,7 @@ for (const phase of ['first load', 'load-more', 'refresh'] as const satisfies re
           if (phase === 'first load') await setFault();
           await page.goto(SCREEN);
           if (phase !== 'first load') {
-            await expect(row(page, 0).locator('.record-order-id')).toHaveText(seededId(0));
+            await expect(row(page, 0).locator(built('.record-order-id'))).toHaveText(seededId(0));
             await setFault();
             if (phase === 'load-more') await scrollListTo(page, 'end');
             else await pull(page);
@@ -71,14 +72,14 @@ for (const phase of ['first load', 'load-more', 'refresh'] as const satisfies re
             await expect(progressView(page)).toHaveCount(0);
             expect(await itemCount(page)).toBe(31);
             await scrollListTo(page, 'top');
-            await expect(row(page, 0).locator('.record-order-id')).toHaveText(seededId(0));
+            await expect(row(page, 0).locator(built('.record-order-id'))).toHaveText(seededId(0));
             await scrollListTo(page, 'end');
-            await expect(row(page, 30).locator('.record-order-id')).toHaveText(seededId(30));
+            await expect(row(page, 30).locator(built('.record-order-id'))).toHaveText(seededId(30));
           } else {
             // The list was emptied: the error view, whose button asks for page 1 again.
             await expect(errorView(page)).toBeVisible();
             await errorView(page).click();
-            await expect(row(page, 0).locator('.record-order-id')).toHaveText(seededId(0));
+            await expect(row(page, 0).locator(built('.record-order-id'))).toHaveText(seededId(0));
           }
           // Every request since the fault asked for the page that failed, and nothing past it.
           const retried = phase === 'load-more' ? '2' : '1';

@@ -1,3 +1,4 @@
+import { builtSelector as built } from '../scripts/class_names.mjs';
 import { expect, moduleUrl, test } from './fixtures';
 
 // The first seeded order: EX00000300, swapped successfully, placed at 1700000000 (2023-11-14 22:13:20 UTC).
@@ -52,10 +53,10 @@ test.describe('locale', () => {
         await page.goto(moduleUrl(`?locale=${locale}`));
         await expect(page.getByRole('heading', { name: title })).toBeVisible();
         const first = page.locator('li[data-index="0"]');
-        await expect(first.locator('.record-order-id')).toHaveText(FIRST_ORDER);
-        await expect(first.locator('.record-time')).toHaveText(time);
-        await expect(first.locator('.record-status')).toHaveText(badge);
-        await expect(first.locator('.record-order-label')).toHaveText(orderLabel);
+        await expect(first.locator(built('.record-order-id'))).toHaveText(FIRST_ORDER);
+        await expect(first.locator(built('.record-time'))).toHaveText(time);
+        await expect(first.locator(built('.record-status'))).toHaveText(badge);
+        await expect(first.locator(built('.record-order-label'))).toHaveText(orderLabel);
         await expect(page.locator('html')).toHaveAttribute('dir', dir);
         await expect(page.locator('html')).toHaveAttribute('lang', lang);
       });

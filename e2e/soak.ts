@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { FaultMode } from '../dev/mock_control.ts';
 import { installSimulatedHost, type SimulatedHostConfig } from '../dev/simulated_host.ts';
+import { builtSelector as built } from '../scripts/class_names.mjs';
 import { type DeviceMock, expect, moduleUrl } from './fixtures';
 import { errorView, pull, scrollListTo, seededId } from './screen';
 
@@ -48,16 +49,16 @@ interface Seen {
 
 /** The list as drawn: its record count and the order id of every row in the DOM. */
 async function seen(page: Page): Promise<Seen> {
-  return page.evaluate(() => {
+  return page.evaluate((orderId) => {
     const items = [...document.querySelectorAll('li[data-index]')];
     const size = Number(items[0]?.getAttribute('aria-setsize') ?? 0);
     const drawn = items.flatMap((item) => {
-      const id = item.querySelector('.record-order-id')?.textContent;
+      const id = item.querySelector(orderId)?.textContent;
       return id === undefined || id === null ? [] : [[Number(item.getAttribute('data-index')), id] as const];
     });
     // With 30 records or more the list ends with the footer.
     return { count: size > 30 ? size - 1 : size, drawn };
-  });
+  }, built('.record-order-id'));
 }
 
 /** What must hold at every moment: the list is a prefix of the service's orders, in order, no repeats. */
@@ -87,7 +88,7 @@ async function loadAll(page: Page): Promise<string[]> {
     .poll(
       async () => {
         if (await errorView(page).isVisible()) await errorView(page).click();
-        else if ((await page.locator('.virtual-list').count()) > 0) {
+        else if ((await page.locator(built('.virtual-list')).count()) > 0) {
           await scrollListTo(page, 'top');
           await scrollListTo(page, 'end');
         }
@@ -97,19 +98,19 @@ async function loadAll(page: Page): Promise<string[]> {
     )
     .toBe(SERVICE_ORDERS);
   // The walk runs in the page, a frame per step, until the list's end has been drawn.
-  const pairs = await page.locator('.virtual-list').evaluate(async (list) => {
+  const pairs = await page.locator(built('.virtual-list')).evaluate(async (list, orderId) => {
     const found: [number, string][] = [];
     const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
     for (let top = 0; ; top += list.clientHeight * 0.9) {
       list.scrollTop = top;
       await frame();
       for (const item of list.querySelectorAll('li[data-index]')) {
-        const id = item.querySelector('.record-order-id')?.textContent;
+        const id = item.querySelector(orderId)?.textContent;
         if (id) found.push([Number(item.getAttribute('data-index')), id]);
       }
       if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) return found;
     }
-  });
+  }, built('.record-order-id'));
   const ids = new Map(pairs);
   return [...ids.entries()].sort(([a], [b]) => a - b).map(([, id]) => id);
 }
@@ -137,7 +138,7 @@ export async function runSoak(
     if (failing) failuresInjected += 1;
     await mock.setFault({ mode: failing ? pick(FAILURES) : 'delay', delayMs, count: 1 });
     const action = pick(ACTIONS);
-    const hasList = (await page.locator('.virtual-list').count()) > 0;
+    const hasList = (await page.locator(built('.virtual-list')).count()) > 0;
     if (action === 'reload') await page.reload();
     else if (action === 'resize') {
       await page.setViewportSize({

@@ -1,3 +1,4 @@
+import { builtSelector as built } from '../scripts/class_names.mjs';
 import { expect, moduleUrl, test } from './fixtures';
 
 // The first seeded order was placed at 1700000000: 2023-11-14 22:13:20 UTC.
@@ -5,7 +6,7 @@ test('a row built again after the device changes its zone shows the time in the 
   page,
 }) => {
   await page.goto(moduleUrl('?locale=en-US'));
-  const firstTime = page.locator('li[data-index="0"] .record-time');
+  const firstTime = page.locator(built('li[data-index="0"] .record-time'));
   await expect(firstTime).toHaveText('2023-11-14 22:13');
 
   // The device moves to UTC+9. Chromium lets a test set one zone override per run and the suite
@@ -31,7 +32,7 @@ test('a row built again after the device changes its zone shows the time in the 
     };
   });
   // Scroll the first row out of the list's window and back, so it is built again.
-  const list = page.locator('.virtual-list');
+  const list = page.locator(built('.virtual-list'));
   await list.evaluate((element) => {
     element.scrollTop = element.scrollHeight;
   });

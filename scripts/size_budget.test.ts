@@ -2,11 +2,11 @@ import { expect, test } from 'vitest';
 import { type BundleSize, bundleSize } from '../bench/bundle_size';
 
 // Gzip bytes of the production bundle. The goal is JS + CSS within 20 KiB; it was 22.4 KiB when this
-// budget was first set and 20.2 KiB when it was last lowered (Preact about 4.1 KiB of it). The budget holds
-// today's size with room for small fixes and for what varies between builds (the commit and the service
-// root are compiled in), and the test prints today's figures.
+// budget was first set (Preact is about 4.1 KiB of it). The budget holds the goal, with the parts at today's
+// size plus room for what varies between builds (the commit and the service root are compiled in), and the
+// test prints today's figures.
 const KIB = 1024;
-const BUDGET = { js: 18.3 * KIB, css: 2 * KIB, code: 20.3 * KIB } as const;
+const BUDGET = { js: 18.2 * KIB, css: 1.85 * KIB, code: 20 * KIB } as const;
 
 test('the production bundle stays within its gzip budget', { timeout: 60_000 }, async () => {
   const size: BundleSize = await bundleSize();

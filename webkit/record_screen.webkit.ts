@@ -3,6 +3,7 @@ import { By, type WebDriver } from 'selenium-webdriver';
 import { Command, Name } from 'selenium-webdriver/lib/command.js';
 import { describe, expect, test } from 'vitest';
 import { IDENTITY_HEADERS } from '../dev/mock_service.ts';
+import { builtSelector as built } from '../scripts/class_names.mjs';
 import type { DeviceMock } from '../src/testing/mock_client.ts';
 import { advanceClock, button, find, hostCalls, leg, pageRecord, texts, webkitSession } from './session.ts';
 
@@ -11,17 +12,32 @@ const FIRST_ORDER = 'EX00000300';
 const RELOAD = '重新加载';
 const { driver, visit } = webkitSession();
 
-const orderIds = (session: WebDriver) => texts(session, 'li[data-index] .record-order-id');
-const noticeText = async (session: WebDriver) => (await texts(session, '[role="status"] .toast')).join('');
+const orderIds = (session: WebDriver) => texts(session, built('li[data-index] .record-order-id'));
+const noticeText = async (session: WebDriver) =>
+  (await texts(session, built('[role="status"] .toast'))).join('');
 const showsProgressView = async (session: WebDriver) =>
-  (await session.findElements(By.css('.orvel-fill [role="progressbar"]'))).length > 0;
+  (await session.findElements(By.css(built('.orvel-fill [role="progressbar"]')))).length > 0;
 const pages = async (mock: DeviceMock) => (await mock.requests()).map((request) => request.page);
 
+/** The selectors that the scripts run in the page use, as they read on the bundle. */
+const ROW = {
+  list: built('.virtual-list'),
+  row: built('li[data-index="0"] .record-row'),
+  timeLine: built('.record-time-line'),
+  time: built('.record-time'),
+  status: built('.record-status'),
+  chain: built('.record-chain'),
+  orderLabel: built('.record-order-label'),
+  amount: built('.record-amount'),
+  icon: built('.token-icon'),
+};
+type RowSelectors = typeof ROW;
+
 async function scrollListToEnd(session: WebDriver): Promise<void> {
-  await session.executeScript(() => {
-    const list = document.querySelector('.virtual-list');
+  await session.executeScript((selectors: RowSelectors) => {
+    const list = document.querySelector(selectors.list);
     if (list) list.scrollTop = list.scrollHeight;
-  });
+  }, ROW);
 }
 
 describe.skipIf(!leg)('the record screen in WebKit', () => {
@@ -34,7 +50,7 @@ describe.skipIf(!leg)('the record screen in WebKit', () => {
       const session = driver();
       const { mock, device } = await visit(ENGLISH, { transport });
       await expect.poll(async () => (await orderIds(session))[0]).toBe(FIRST_ORDER);
-      expect(await texts(session, 'li[data-index="0"] :is(.record-time, .record-status)')).toEqual([
+      expect(await texts(session, built('li[data-index="0"] :is(.record-time, .record-status)'))).toEqual([
         '2023-11-14 22:13',
         'Swapped successfully',
       ]);
@@ -83,7 +99,7 @@ describe.skipIf(!leg)('the record screen in WebKit', () => {
   test('without a host the module starts, reports the missing host and shows the error view', async () => {
     const session = driver();
     const screen = await visit(ENGLISH, { transport: 'none', expectedErrors: ['NoHostError'] });
-    await find(session, '.orvel-fill button');
+    await find(session, built('.orvel-fill button'));
     expect(await texts(session, 'h1')).toEqual(['Exchange Record']);
     expect((await pageRecord(session)).errors).toEqual(['NoHostError']);
     expect(await screen.mock.requests()).toEqual([]);
@@ -92,7 +108,7 @@ describe.skipIf(!leg)('the record screen in WebKit', () => {
   test('the back button asks the iOS host to close the view', async () => {
     const session = driver();
     await visit(ENGLISH, { transport: 'ios' });
-    await (await find(session, 'button.orvel-back')).click();
+    await (await find(session, built('button.orvel-back'))).click();
     await expect
       .poll(async () =>
         (await hostCalls(session)).filter((call) => call.method === 'pop').map((call) => call.channel),
@@ -104,7 +120,7 @@ describe.skipIf(!leg)('the record screen in WebKit', () => {
     const session = driver();
     const screen = await visit(ENGLISH, { fault: { mode: 'service-error', count: 1 } });
     await expect.poll(() => noticeText(session)).toBe('服务繁忙，请稍后再试');
-    expect(await texts(session, '.orvel-fill')).toEqual([expect.stringContaining('网络不佳')]);
+    expect(await texts(session, built('.orvel-fill'))).toEqual([expect.stringContaining('网络不佳')]);
     await screen.mock.setFault({ mode: 'hang', count: 1 });
     await session.findElement(button(RELOAD)).click();
     await expect.poll(() => showsProgressView(session)).toBe(true);
@@ -124,7 +140,7 @@ describe.skipIf(!leg)('the record screen in WebKit', () => {
     expect(await showsProgressView(session)).toBe(true);
     await advanceClock(session, 5_000);
     await expect.poll(() => noticeText(session)).toBe(text);
-    await find(session, '.orvel-fill button');
+    await find(session, built('.orvel-fill button'));
     expect(await session.findElement(button(RELOAD)).isDisplayed()).toBe(true);
   });
 
@@ -132,7 +148,7 @@ describe.skipIf(!leg)('the record screen in WebKit', () => {
     const session = driver();
     const screen = await visit(ENGLISH);
     await expect.poll(async () => (await orderIds(session))[0]).toBe(FIRST_ORDER);
-    const list = await find(session, '.virtual-list');
+    const list = await find(session, built('.virtual-list'));
     const box = await list.getRect();
     const x = Math.round(box.x + box.width / 2);
     const top = Math.round(box.y + 20);
@@ -169,16 +185,19 @@ describe.skipIf(!leg)('the record screen in WebKit', () => {
     await visit('?locale=ar');
 
     await expect.poll(async () => (await orderIds(session))[0]).toBe(FIRST_ORDER);
-    const layout = await session.executeScript<{ dir: string; timeLeft: number; statusLeft: number }>(() => {
-      const row = document.querySelector('li[data-index="0"]');
-      const left = (selector: string) =>
-        row?.querySelector(selector)?.getBoundingClientRect().left ?? Number.NaN;
-      return {
-        dir: document.documentElement.dir,
-        timeLeft: left('.record-time'),
-        statusLeft: left('.record-status'),
-      };
-    });
+    const layout = await session.executeScript<{ dir: string; timeLeft: number; statusLeft: number }>(
+      (selectors: RowSelectors) => {
+        const row = document.querySelector('li[data-index="0"]');
+        const left = (selector: string) =>
+          row?.querySelector(selector)?.getBoundingClientRect().left ?? Number.NaN;
+        return {
+          dir: document.documentElement.dir,
+          timeLeft: left(selectors.time),
+          statusLeft: left(selectors.status),
+        };
+      },
+      ROW,
+    );
     expect(layout.dir).toBe('rtl');
     expect(layout.timeLeft).toBeGreaterThan(layout.statusLeft);
   });
@@ -198,8 +217,8 @@ interface RowGeometry {
   amountFontLoaded: boolean;
 }
 
-function measureFirstRow(): RowGeometry {
-  const row = document.querySelector('li[data-index="0"] .record-row');
+function measureFirstRow(selectors: RowSelectors): RowGeometry {
+  const row = document.querySelector(selectors.row);
   const box = (selector: string) => {
     const element = row?.querySelector(selector);
     if (!element) throw new Error(`no ${selector}`);
@@ -211,17 +230,17 @@ function measureFirstRow(): RowGeometry {
     return element ? Number.parseFloat(getComputedStyle(element).fontSize) : Number.NaN;
   };
   const rowBox = row?.getBoundingClientRect() ?? new DOMRect();
-  const amount = row?.querySelector('.record-amount')?.textContent ?? '';
+  const amount = row?.querySelector(selectors.amount)?.textContent ?? '';
   return {
     rowWidth: rowBox.width,
-    timeInset: box('.record-time').left - rowBox.left,
-    statusRightInset: rowBox.right - box('.record-status').right,
-    chainFont: font('.record-chain'),
-    orderFont: font('.record-order-label'),
-    orderInset: box('.record-order-label').left - rowBox.left,
-    amountFont: font('.record-amount'),
-    timeFont: font('.record-time'),
-    iconWidth: box('.token-icon').width,
+    timeInset: box(selectors.time).left - rowBox.left,
+    statusRightInset: rowBox.right - box(selectors.status).right,
+    chainFont: font(selectors.chain),
+    orderFont: font(selectors.orderLabel),
+    orderInset: box(selectors.orderLabel).left - rowBox.left,
+    amountFont: font(selectors.amount),
+    timeFont: font(selectors.time),
+    iconWidth: box(selectors.icon).width,
     amountFontLoaded:
       amount !== '' &&
       [...document.fonts].some(
@@ -236,14 +255,14 @@ describe.skipIf(!leg)('the record screen in a frame of a phone width', () => {
     await visit(`?locale=${locale}`, { frameWidth: width });
     await expect.poll(async () => (await orderIds(session))[0]).toBe(FIRST_ORDER);
     await expect
-      .poll(async () => (await session.executeScript<RowGeometry>(measureFirstRow)).amountFontLoaded)
+      .poll(async () => (await session.executeScript<RowGeometry>(measureFirstRow, ROW)).amountFontLoaded)
       .toBe(true);
     return session;
   }
 
   test('w and sp lengths follow the width through container units; the amounts font is loaded', async () => {
-    const at360 = await (await openFramed('en-US', 360)).executeScript<RowGeometry>(measureFirstRow);
-    const at720 = await (await openFramed('en-US', 720)).executeScript<RowGeometry>(measureFirstRow);
+    const at360 = await (await openFramed('en-US', 360)).executeScript<RowGeometry>(measureFirstRow, ROW);
+    const at720 = await (await openFramed('en-US', 720)).executeScript<RowGeometry>(measureFirstRow, ROW);
     expect(at360).toMatchObject({
       rowWidth: 360,
       timeInset: 20,
@@ -287,13 +306,13 @@ interface TimeLine {
   readonly badgeInRow: boolean;
 }
 
-function measureTimeLines(): { titleWhole: boolean; lines: TimeLine[] } {
+function measureTimeLines(selectors: RowSelectors): { titleWhole: boolean; lines: TimeLine[] } {
   const title = document.querySelector('h1');
   const rtl = document.documentElement.dir === 'rtl';
-  const lines = [...document.querySelectorAll('.record-time-line')].map((line) => {
-    const time = line.querySelector('.record-time') as HTMLElement;
+  const lines = [...document.querySelectorAll(selectors.timeLine)].map((line) => {
+    const time = line.querySelector(selectors.time) as HTMLElement;
     const timeBox = time.getBoundingClientRect();
-    const badge = (line.querySelector('.record-status') as Element).getBoundingClientRect();
+    const badge = (line.querySelector(selectors.status) as Element).getBoundingClientRect();
     const row = (line.closest('li') as Element).getBoundingClientRect();
     return {
       text: line.textContent ?? '',
@@ -317,8 +336,10 @@ describe.skipIf(!leg)('narrow screens in WebKit', () => {
       await visit(`?locale=${locale}`, { frameWidth: width });
       await expect.poll(async () => (await orderIds(session))[0]).toBe(FIRST_ORDER);
       await session.executeScript(() => document.fonts.ready.then(() => undefined));
-      const { titleWhole, lines } =
-        await session.executeScript<ReturnType<typeof measureTimeLines>>(measureTimeLines);
+      const { titleWhole, lines } = await session.executeScript<ReturnType<typeof measureTimeLines>>(
+        measureTimeLines,
+        ROW,
+      );
       expect(titleWhole).toBe(true);
       expect(lines.length).toBeGreaterThan(2);
       for (const line of lines) {

@@ -1,0 +1,56 @@
+import { describe, expect, test } from 'vitest';
+import { builtSelector, classNameMap, renameClassesInCode, renameClassesInCss } from './class_names.mjs';
+
+const MAP = new Map([
+  ['row', 'a'],
+  ['row-wide', 'b'],
+  ['toast', 'c'],
+]);
+
+describe('the class map', () => {
+  test('every class of the style sheets has its own short name, a valid class name', () => {
+    const built = [...classNameMap().values()];
+    expect(classNameMap().has('record-order-id')).toBe(true);
+    expect(new Set(built).size).toBe(built.length);
+    for (const name of built) expect(name).toMatch(/^[a-zA-Z]{1,2}$/);
+  });
+
+  test('selectors are rewritten class by class, the rest kept', () => {
+    const map = classNameMap();
+    expect(builtSelector('li[data-index="0"] .record-order-id, .nowhere')).toBe(
+      `li[data-index="0"] .${map.get('record-order-id')}, .nowhere`,
+    );
+  });
+});
+
+describe('the code', () => {
+  test.each([
+    ['a class prop', 'h("p",{class:"row",title:"rows"})', 'h("p",{class:"a",title:"rows"})'],
+    ['a list of classes', 'h("p",{class:"row row-wide"})', 'h("p",{class:"a b"})'],
+    ['either branch of a choice', 'h("p",{class:t?"row row-wide":"row"})', 'h("p",{class:t?"a b":"a"})'],
+    ['a className assignment', 'e.className="toast"', 'e.className="c"'],
+  ])('%s', (_, code, built) => {
+    expect(renameClassesInCode(code, MAP)).toBe(built);
+  });
+
+  test.each([
+    ['another prop', 'h("p",{title:"toast"})', /used outside a class/],
+    ['a comparison', 'x==="row"&&y()', /used outside a class/],
+    ['a class no style sheet has', 'h("p",{class:"row other"})', /"other" is in no style sheet/],
+    ['a class built at run time', 'h("p",{class:"row "+t})', /built at run time/],
+  ])('class names in %s fail the build rather than unstyle an element', (_, code, error) => {
+    expect(() => renameClassesInCode(code, MAP)).toThrow(error);
+  });
+});
+
+describe('the style sheet', () => {
+  test('class selectors are renamed wherever they stand; everything else is kept', () => {
+    expect(
+      renameClassesInCss('.row,[dir=rtl] .row-wide>svg{color:red}.row:focus-visible{outline:none}', MAP),
+    ).toBe('.a,[dir=rtl] .b>svg{color:red}.a:focus-visible{outline:none}');
+  });
+
+  test('a class that no source style sheet has fails the build', () => {
+    expect(() => renameClassesInCss('.other{color:red}', MAP)).toThrow(/not in the source style sheets/);
+  });
+});
