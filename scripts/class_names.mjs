@@ -60,16 +60,13 @@ function classValue(node) {
   return undefined;
 }
 
-/** The strings a class value can take: the branches of choices down to their texts. */
-function classTexts(node, out) {
-  if (node.type === 'ConditionalExpression')
-    [node.consequent, node.alternate].forEach((branch) => classTexts(branch, out));
-  else if (node.type === 'LogicalExpression')
-    [node.left, node.right].forEach((side) => classTexts(side, out));
-  else if (node.type === 'Literal' && typeof node.value === 'string') out.push(node);
-  else if (!(node.type === 'Literal' && node.value === false))
-    throw new Error(`a class built at run time: ${node.type}`);
-  return out;
+/** The strings a class value can take: the branches of choices, down to their texts. */
+function classTexts(node) {
+  if (node.type === 'ConditionalExpression') return [node.consequent, node.alternate].flatMap(classTexts);
+  if (node.type === 'LogicalExpression') return [node.left, node.right].flatMap(classTexts);
+  if (node.type === 'Literal' && typeof node.value === 'string') return [node];
+  if (node.type === 'Literal' && node.value === false) return [];
+  throw new Error(`a class built at run time: ${node.type}`);
 }
 
 /**
@@ -83,7 +80,7 @@ export function renameClassesInCode(code, map = classNameMap()) {
   const visit = (node) => {
     const value = classValue(node);
     if (value === undefined) return;
-    for (const text of classTexts(value, [])) {
+    for (const text of classTexts(value)) {
       const tokens = text.value.split(' ');
       const unknown = tokens.find((token) => !map.has(token));
       if (unknown !== undefined) throw new Error(`class ${JSON.stringify(unknown)} is in no style sheet`);
