@@ -63,9 +63,12 @@ function classValue(node) {
 /** The strings a class value can take: the branches of choices, down to their texts. */
 function classTexts(node) {
   if (node.type === 'ConditionalExpression') return [node.consequent, node.alternate].flatMap(classTexts);
-  if (node.type === 'LogicalExpression') return [node.left, node.right].flatMap(classTexts);
+  if (node.type === 'LogicalExpression') {
+    return node.operator === '&&' ? classTexts(node.right) : [node.left, node.right].flatMap(classTexts);
+  }
   if (node.type === 'Literal' && typeof node.value === 'string') return [node];
-  if (node.type === 'Literal' && node.value === false) return [];
+  // No class at all: `false`, `null` or `void 0`.
+  if (node.type === 'Literal' || (node.type === 'UnaryExpression' && node.operator === 'void')) return [];
   throw new Error(`a class built at run time: ${node.type}`);
 }
 

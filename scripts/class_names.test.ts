@@ -29,6 +29,11 @@ describe('the code', () => {
     ['a list of classes', 'h("p",{class:"row row-wide"})', 'h("p",{class:"a b"})'],
     ['either branch of a choice', 'h("p",{class:t?"row row-wide":"row"})', 'h("p",{class:t?"a b":"a"})'],
     ['a className assignment', 'e.className="toast"', 'e.className="c"'],
+    [
+      'a class or none',
+      'h("p",{class:t&&"row"}),h("p",{class:t?"row":void 0})',
+      'h("p",{class:t&&"a"}),h("p",{class:t?"a":void 0})',
+    ],
   ])('%s', (_, code, built) => {
     expect(renameClassesInCode(code, MAP)).toBe(built);
   });
