@@ -1,6 +1,3 @@
-// The calendar conversion accepts instants up to 100,000,000 days either side of 1970-01-01.
-const MAX_MILLISECONDS = 8_640_000_000_000_000n;
-
 function pad2(n: number): string {
   return String(n).padStart(2, '0');
 }
@@ -12,10 +9,10 @@ function year(n: number): string {
 
 /** "yyyy-MM-dd HH:mm" in the device's time zone, ASCII digits in every language; "--" when unknown. */
 export function formatTime(timeStamp?: bigint): string {
-  if (timeStamp === undefined) return '--';
-  const milliseconds = timeStamp * 1000n;
-  if (milliseconds > MAX_MILLISECONDS || milliseconds < -MAX_MILLISECONDS) return '--';
-  const date = new Date(Number(milliseconds));
+  // Exact for every stamp the calendar holds (100,000,000 days either side of 1970-01-01); an absent
+  // stamp and one outside that range give an invalid date.
+  const date = new Date(Number(timeStamp) * 1000);
+  if (Number.isNaN(date.getTime())) return '--';
   return (
     `${year(date.getFullYear())}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())} ` +
     `${pad2(date.getHours())}:${pad2(date.getMinutes())}`
