@@ -1,10 +1,10 @@
-function pad2(n: number): string {
-  return String(n).padStart(2, '0');
+function pad(n: number, digits = 2): string {
+  return String(n).padStart(digits, '0');
 }
 
 // Astronomical year numbering, as the engine counts it: 1 BC is 0000, 2 BC is -0001.
 function year(n: number): string {
-  return `${n < 0 ? '-' : ''}${String(Math.abs(n)).padStart(4, '0')}`;
+  return n < 0 ? `-${pad(-n, 4)}` : pad(n, 4);
 }
 
 /** "yyyy-MM-dd HH:mm" in the device's time zone, ASCII digits in every language; "--" when unknown. */
@@ -14,7 +14,7 @@ export function formatTime(timeStamp?: bigint): string {
   const date = new Date(Number(timeStamp) * 1000);
   if (Number.isNaN(date.getTime())) return '--';
   return (
-    `${year(date.getFullYear())}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())} ` +
-    `${pad2(date.getHours())}:${pad2(date.getMinutes())}`
+    `${year(date.getFullYear())}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
+    `${pad(date.getHours())}:${pad(date.getMinutes())}`
   );
 }
