@@ -24,9 +24,8 @@ export function localeKey(locale: Locale): string {
  */
 export function parseLocale(tag: string): Locale | undefined {
   try {
-    const [canonical] = Intl.getCanonicalLocales(tag.trim().replaceAll('_', '-'));
-    if (canonical === undefined) return undefined;
-    const { language, script, region } = new Intl.Locale(canonical);
+    // The constructor canonicalises the tag, as Intl.getCanonicalLocales does, and throws on a malformed one.
+    const { language, script, region } = new Intl.Locale(tag.trim().replaceAll('_', '-'));
     return { languageCode: language, scriptCode: script, countryCode: region };
   } catch {
     return undefined;
