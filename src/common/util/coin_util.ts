@@ -6,19 +6,19 @@ import type { TokenItem } from '../../model/token_item';
 /** A token issued on some chain, as opposed to a chain's own coin. */
 export function isToken(coin: TokenItem | undefined): boolean {
   const type = coin?.type ?? '';
-  const symbol = coin?.symbol ?? '';
-  const address = coin?.address ?? '';
-  return type === 'SLP' || address !== '' || type.toLowerCase() !== symbol.toLowerCase();
+  return (
+    type === 'SLP' ||
+    (coin?.address ?? '') !== '' ||
+    type.toLowerCase() !== (coin?.symbol ?? '').toLowerCase()
+  );
 }
 
 export function isTrxToken(coin: TokenItem): boolean {
-  return (coin.type ?? '').toUpperCase() === 'TRX' && (coin.address ?? '') !== '';
+  return coin.type?.toUpperCase() === 'TRX' && (coin.address ?? '') !== '';
 }
 
 /** The chain label of a coin; the caller decides whether the coin is a token. */
 export function getChain(coin: TokenItem): string {
-  const type = coin.type ?? '';
-  if (type === 'SLP') return 'BCH';
-  if (isTrxToken(coin)) return 'TRX';
-  return type;
+  if (coin.type === 'SLP') return 'BCH';
+  return isTrxToken(coin) ? 'TRX' : (coin.type ?? '');
 }
