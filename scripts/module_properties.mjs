@@ -48,7 +48,6 @@ export const MODULE_PROPERTIES = [
   'languageCode',
   'scriptCode',
   'countryCode',
-  'translations',
   'routeName',
   'route',
   // Screens and widgets.

@@ -1,19 +1,15 @@
 import { FALLBACK_LOCALE, type Locale, localeKey } from './locale';
 import type { TextKey, Translations } from './translation_dictionary';
 
-/** The translation store of the frame: set once at start, read by every view. */
-interface Store {
-  locale: Locale | undefined;
-  fallback: Locale;
-  translations: Translations;
-}
-
-const store: Store = { locale: undefined, fallback: FALLBACK_LOCALE, translations: new Map() };
+// The translation store of the frame: set once at start, read by every view.
+let currentLocale: Locale | undefined;
+let fallbackLocale = FALLBACK_LOCALE;
+let storedTranslations: Translations = new Map();
 
 export function installTranslations(locale: Locale, fallback: Locale, translations: Translations): void {
-  store.locale = locale;
-  store.fallback = fallback;
-  store.translations = translations;
+  currentLocale = locale;
+  fallbackLocale = fallback;
+  storedTranslations = translations;
 }
 
 // iOS sends "zh-Hans-US": the script names the written form better than a country without a column does.
@@ -75,5 +71,5 @@ export function lookup(
 
 /** The text of a key in the current locale; never fails. */
 export function translate(key: TextKey | (string & {})): string {
-  return lookup(store.translations, store.locale, store.fallback, key);
+  return lookup(storedTranslations, currentLocale, fallbackLocale, key);
 }
