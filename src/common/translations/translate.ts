@@ -18,43 +18,33 @@ const SCRIPT_COLUMNS: ReadonlyMap<string, string> = new Map([
   ['zh-Hant', 'zh_HK'],
 ]);
 
-function scriptColumn(locale: Locale): string | undefined {
-  return locale.scriptCode === undefined
-    ? undefined
-    : SCRIPT_COLUMNS.get(`${locale.languageCode}-${locale.scriptCode}`);
-}
-
 function languageOf(key: string): string {
   return key.split('_', 1)[0] ?? key;
 }
 
 /**
- * The locale keys that the lookup tries, in order: exact, the script's column, same language,
- * fallback locale and language.
+ * The locale key of the column that gives `key`'s text, or undefined when none does. The lookup tries,
+ * in order: exact, the script's column, same language, fallback locale and language.
  */
-function candidates(translations: Translations, locale: Locale, fallback: Locale): (string | undefined)[] {
-  let sameLanguage: string | undefined;
-  // Where several entries share a language, the last one in dictionary order stands for it.
-  for (const key of translations.keys()) if (languageOf(key) === locale.languageCode) sameLanguage = key;
-  return [
-    locale.countryCode === undefined ? undefined : localeKey(locale),
-    scriptColumn(locale),
-    sameLanguage,
-    localeKey(fallback),
-    fallback.languageCode,
-  ];
-}
-
-/** The locale key of the column that gives `key`'s text, or undefined when none does. */
 export function columnFor(
   translations: Translations,
   locale: Locale,
   fallback: Locale,
   key: string,
 ): string | undefined {
-  return candidates(translations, locale, fallback).find(
-    (column) => column !== undefined && translations.get(column)?.has(key),
-  );
+  let sameLanguage: string | undefined;
+  // Where several entries share a language, the last one in dictionary order stands for it.
+  for (const column of translations.keys())
+    if (languageOf(column) === locale.languageCode) sameLanguage = column;
+  return [
+    locale.countryCode === undefined ? undefined : localeKey(locale),
+    locale.scriptCode === undefined
+      ? undefined
+      : SCRIPT_COLUMNS.get(`${locale.languageCode}-${locale.scriptCode}`),
+    sameLanguage,
+    localeKey(fallback),
+    fallback.languageCode,
+  ].find((column) => column !== undefined && translations.get(column)?.has(key));
 }
 
 /** The lookup rule of `translate`, on explicit inputs. The first step that yields a text decides. */
