@@ -38,9 +38,8 @@ export function columnFor(
     if (languageOf(column) === locale.languageCode) sameLanguage = column;
   return [
     locale.countryCode === undefined ? undefined : localeKey(locale),
-    locale.scriptCode === undefined
-      ? undefined
-      : SCRIPT_COLUMNS.get(`${locale.languageCode}-${locale.scriptCode}`),
+    // Without a script the key ends in "-undefined", which names no column.
+    SCRIPT_COLUMNS.get(`${locale.languageCode}-${locale.scriptCode}`),
     sameLanguage,
     localeKey(fallback),
     fallback.languageCode,
