@@ -55,13 +55,7 @@ const COLUMNS: readonly (readonly [LocaleKey, Readonly<Record<TextKey, string>>]
   ],
 ];
 
-const KEYS: Translations = new Map(
-  COLUMNS.map(([locale, texts]) => [locale, new Map(Object.entries(texts))] as const),
-);
-
-export const Dictionary = {
+export const Dictionary: { readonly keys: Translations } = {
   /** The whole dictionary, in its fixed order. */
-  get keys(): Translations {
-    return KEYS;
-  },
+  keys: new Map(COLUMNS.map(([locale, texts]) => [locale, new Map(Object.entries(texts))] as const)),
 };
