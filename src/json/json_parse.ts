@@ -143,9 +143,13 @@ export function parseJsonExact(text: string): JsonValue {
     return fail(text[at + 1] === 'u' ? 'Bad \\u escape' : 'Bad escape');
   };
 
+  // Containers open around the current place.
+  let depth = 0;
+
   /** The items of an array or the members of an object, each read by `item`, up to `close`. */
-  const items = (close: string, depth: number, item: () => void): void => {
+  const items = (close: string, item: () => void): void => {
     if (depth >= MAX_DEPTH) fail('Nesting too deep');
+    depth += 1;
     at += 1;
     take(SPACE);
     if (text[at] !== close) {
@@ -159,25 +163,26 @@ export function parseJsonExact(text: string): JsonValue {
       if (text[at] !== close) fail(`Expected "," or "${close}"`);
     }
     at += 1;
+    depth -= 1;
   };
 
-  const value = (depth: number): JsonValue => {
+  const value = (): JsonValue => {
     const c = text[at];
     if (c === '[') {
       const array: JsonValue[] = [];
-      items(']', depth, () => array.push(value(depth + 1)));
+      items(']', () => array.push(value()));
       return array;
     }
     if (c === '{') {
       const members = new Map<string, JsonValue>();
-      items('}', depth, () => {
+      items('}', () => {
         if (text[at] !== '"') fail('Expected a key');
         const key = string();
         take(SPACE);
         if (text[at] !== ':') fail('Expected ":"');
         at += 1;
         take(SPACE);
-        members.set(key, value(depth + 1));
+        members.set(key, value());
       });
       return members;
     }
@@ -190,7 +195,7 @@ export function parseJsonExact(text: string): JsonValue {
   };
 
   take(SPACE);
-  const parsed = value(0);
+  const parsed = value();
   take(SPACE);
   if (at < text.length) fail('Unexpected text after the value');
   return parsed;
