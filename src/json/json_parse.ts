@@ -143,6 +143,12 @@ export function parseJsonExact(text: string): JsonValue {
     return fail(text[at + 1] === 'u' ? 'Bad \\u escape' : 'Bad escape');
   };
 
+  /** Moves past white space and gives the character there. */
+  const next = (): string | undefined => {
+    take(SPACE);
+    return text[at];
+  };
+
   // Containers open around the current place.
   let depth = 0;
 
@@ -151,13 +157,10 @@ export function parseJsonExact(text: string): JsonValue {
     if (depth >= MAX_DEPTH) fail('Nesting too deep');
     depth += 1;
     at += 1;
-    take(SPACE);
-    if (text[at] !== close) {
+    if (next() !== close) {
       for (;;) {
-        take(SPACE);
         item();
-        take(SPACE);
-        if (text[at] !== ',') break;
+        if (next() !== ',') break;
         at += 1;
       }
       if (text[at] !== close) fail(`Expected "," or "${close}"`);
@@ -167,7 +170,7 @@ export function parseJsonExact(text: string): JsonValue {
   };
 
   const value = (): JsonValue => {
-    const c = text[at];
+    const c = next();
     if (c === '[') {
       const array: JsonValue[] = [];
       items(']', () => array.push(value()));
@@ -176,12 +179,10 @@ export function parseJsonExact(text: string): JsonValue {
     if (c === '{') {
       const members = new Map<string, JsonValue>();
       items('}', () => {
-        if (text[at] !== '"') fail('Expected a key');
+        if (next() !== '"') fail('Expected a key');
         const key = string();
-        take(SPACE);
-        if (text[at] !== ':') fail('Expected ":"');
+        if (next() !== ':') fail('Expected ":"');
         at += 1;
-        take(SPACE);
         members.set(key, value());
       });
       return members;
@@ -194,9 +195,7 @@ export function parseJsonExact(text: string): JsonValue {
     return /^-?\d+$/.test(literal) ? BigInt(literal) : (JSON.parse(literal) as JsonValue);
   };
 
-  take(SPACE);
   const parsed = value();
-  take(SPACE);
-  if (at < text.length) fail('Unexpected text after the value');
+  if (next() !== undefined) fail('Unexpected text after the value');
   return parsed;
 }
