@@ -82,20 +82,17 @@ function isPlainObject(value: DecoderInput, at: Path): value is PlainObject {
   return at === null && value instanceof Object && !Array.isArray(value);
 }
 
+// What a scalar other than a number is, by its type.
+const KINDS: { readonly [type: string]: string } = {
+  string: 'text',
+  boolean: 'a boolean',
+  bigint: 'an integer',
+};
+
 function describe(value: JsonValue): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'an array';
-  if (isJsonObject(value)) return 'an object';
-  switch (typeof value) {
-    case 'string':
-      return 'text';
-    case 'boolean':
-      return 'a boolean';
-    case 'bigint':
-      return 'an integer';
-    default:
-      return 'a number with a fraction or exponent';
-  }
+  return isJsonObject(value) ? 'an object' : (KINDS[typeof value] ?? 'a number with a fraction or exponent');
 }
 
 // A plain value that fails is decoded again as a JSON value, so this error of it is never seen.
