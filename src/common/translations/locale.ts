@@ -36,7 +36,8 @@ export function parseLocale(tag: string): Locale | undefined {
 export function readDeviceLocale(search: string, languages: readonly string[]): Locale {
   // An empty `locale` is no locale: the engine's language decides.
   const tag = new URLSearchParams(search).get('locale') || languages[0];
-  const locale = tag === undefined ? undefined : parseLocale(tag);
+  // No tag reads as the empty one, which is malformed.
+  const locale = parseLocale(tag ?? '');
   if (locale === undefined) {
     console.warn(
       `Locale ${JSON.stringify(tag ?? null)} is missing or malformed; no country-specific texts apply.`,
