@@ -98,13 +98,11 @@ export function readJson(text: string): JsonInput {
 
 /**
  * Parses JSON text so that integers stay exact (`bigint`), numbers written with a fraction or
- * exponent stay `number`, and objects are Maps in insertion order. A text JSON.parse reads exactly
- * goes through it; any other text, and every text that is not JSON, through the exact parser, whose
- * errors name the position.
+ * exponent stay `number`, and objects are Maps in insertion order; errors name the position. It is
+ * the exact parser: a value read through JSON.parse would be parsed by it again to build the Maps.
  */
 export function parseJson(text: string): JsonValue {
-  const value = readJson(text);
-  return value instanceof PlainJson ? value.value : value;
+  return parseJsonExact(text);
 }
 
 /**
