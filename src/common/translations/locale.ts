@@ -12,10 +12,9 @@ export const FALLBACK_LOCALE: Locale = { languageCode: 'zh', countryCode: 'CN' }
 
 const RTL_LANGUAGES = new Set(['ar', 'fa', 'he', 'ps', 'ur']);
 
-export function localeKey(locale: Locale): string {
-  return locale.countryCode === undefined
-    ? locale.languageCode
-    : `${locale.languageCode}_${locale.countryCode}`;
+/** The locale key of a locale with a country, such as "zh_CN"; a locale without one has none. */
+export function localeKey(locale: Locale): string | undefined {
+  return locale.countryCode === undefined ? undefined : `${locale.languageCode}_${locale.countryCode}`;
 }
 
 /**

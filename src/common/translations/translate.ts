@@ -37,7 +37,7 @@ export function columnFor(
   for (const column of translations.keys())
     if (languageOf(column) === locale.languageCode) sameLanguage = column;
   return [
-    locale.countryCode === undefined ? undefined : localeKey(locale),
+    localeKey(locale),
     // Without a script the key ends in "-undefined", which names no column.
     SCRIPT_COLUMNS.get(`${locale.languageCode}-${locale.scriptCode}`),
     sameLanguage,
