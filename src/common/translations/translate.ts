@@ -18,10 +18,6 @@ const SCRIPT_COLUMNS: ReadonlyMap<string, string> = new Map([
   ['zh-Hant', 'zh_HK'],
 ]);
 
-function languageOf(key: string): string {
-  return key.split('_', 1)[0] ?? key;
-}
-
 /**
  * The locale key of the column that gives `key`'s text, or undefined when none does. The lookup tries,
  * in order: exact, the script's column, same language, fallback locale and language.
@@ -34,8 +30,10 @@ export function columnFor(
 ): string | undefined {
   let sameLanguage: string | undefined;
   // Where several entries share a language, the last one in dictionary order stands for it.
-  for (const column of translations.keys())
-    if (languageOf(column) === locale.languageCode) sameLanguage = column;
+  for (const column of translations.keys()) {
+    // The language of a locale key is the part before the first "_".
+    if (column.split('_', 1)[0] === locale.languageCode) sameLanguage = column;
+  }
   return [
     localeKey(locale),
     // Without a script the key ends in "-undefined", which names no column.
