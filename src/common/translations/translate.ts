@@ -53,7 +53,7 @@ export function lookup(
 ): string {
   if (locale === undefined) return key;
   const column = columnFor(translations, locale, fallback, key);
-  return (column === undefined ? undefined : translations.get(column)?.get(key)) ?? key;
+  return column === undefined ? key : (translations.get(column)?.get(key) ?? key);
 }
 
 /** The text of a key in the current locale; never fails. */
