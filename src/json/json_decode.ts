@@ -140,8 +140,9 @@ export const plainInteger = plain(integer);
  * Object.prototype, so a missing one reads as undefined.
  */
 export function plainMembers(value: unknown): PlainObject {
-  const input = value as DecoderInput;
-  return isPlainObject(input, null) ? input : fail(null, 'an object', input);
+  return isPlainObject(value as DecoderInput, null)
+    ? (value as PlainObject)
+    : fail(null, 'an object', value as DecoderInput);
 }
 
 /** A value of `decoder` that also passes `test`; `expected` words what was wanted when it does not. */
