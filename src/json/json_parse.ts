@@ -66,9 +66,8 @@ function isPlain(plain: object, depth: number): boolean {
     }
     return true;
   }
-  const members = plain as { readonly [key: string]: unknown };
-  for (const key in members) {
-    const member = members[key];
+  for (const key in plain) {
+    const member = (plain as { readonly [key: string]: unknown })[key];
     const first = key.charCodeAt(0);
     // A key that begins with a digit.
     if ((first >= 0x30 && first <= 0x39) || (isNested(member) && !isPlain(member, depth + 1))) return false;
