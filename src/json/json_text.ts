@@ -18,7 +18,7 @@ export function jsonToText(value: JsonInput): string {
   if (Array.isArray(value)) return `[${value.map(jsonToText).join(',')}]`;
   const members = Array.from(
     value as JsonObject,
-    ([key, member]) => `${JSON.stringify(key)}:${jsonToText(member)}`,
+    ([key, member]) => `${jsonToText(key)}:${jsonToText(member)}`,
   );
   return `{${members.join(',')}}`;
 }
