@@ -47,22 +47,21 @@ export type Decoder<T> = (value: DecoderInput, at: Path) => T;
  * A PlainJson is read as it is; after a failure its JSON value is decoded, so errors are the same.
  */
 export function decode<T>(decoder: Decoder<T>, input: JsonInput): DecodeResult<T> {
-  let value = input;
-  if (value instanceof PlainJson) {
+  if (input instanceof PlainJson) {
     try {
-      return { ok: true, value: decoder(value.plain as PlainObject, null) };
+      return { ok: true, value: decoder(input.plain as PlainObject, null) };
     } catch (untaken) {
       if (!(untaken instanceof DecodeError)) throw untaken;
     }
-    value = value.value;
+    return decode(decoder, input.value);
   }
   try {
-    return { ok: true, value: decoder(value, undefined) };
+    return { ok: true, value: decoder(input, undefined) };
   } catch (untracked) {
     if (!(untracked instanceof DecodeError)) throw untracked;
   }
   try {
-    return { ok: true, value: decoder(value, '') };
+    return { ok: true, value: decoder(input, '') };
   } catch (error) {
     if (error instanceof DecodeError) return { ok: false, error };
     throw error;
