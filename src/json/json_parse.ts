@@ -127,8 +127,9 @@ export function parseJsonExact(text: string): JsonValue {
   const string = (): string => {
     const start = at;
     at += 1;
-    // Part by part: one pattern for the whole string would need the engine's stack for a long one.
-    while (take(STRING_PART) !== undefined) {}
+    // Part by part, none of them empty: one pattern for the whole string would need the engine's stack
+    // for a long one.
+    while (take(STRING_PART)) {}
     const c = text[at];
     if (c === '"') {
       at += 1;
