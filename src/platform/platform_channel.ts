@@ -23,11 +23,12 @@ export function decimalText(value: DecoderInput): string | undefined {
   if (typeof value === 'bigint') return value.toString();
   if (typeof value !== 'number' || !Number.isFinite(value)) return undefined;
   if (Number.isInteger(value)) return BigInt(value).toString();
-  // Fractions below 1e-6 are the only ones String writes with an exponent ("1.5e-7").
-  const [digits = '', exponent] = String(value).split('e-');
-  if (exponent === undefined) return digits;
-  const sign = digits.startsWith('-') ? '-' : '';
-  return `${sign}0.${'0'.repeat(Number(exponent) - 1)}${digits.replace('-', '').replace('.', '')}`;
+  // Fractions below 1e-6 are the only ones String writes with an exponent ("-1.5e-7"): its digits move behind "0." and zeros.
+  return String(value).replace(
+    /(\d)\.?(\d*)e-(\d+)/,
+    (_, first: string, rest: string, exponent: string) =>
+      `0.${'0'.repeat(Number(exponent) - 1)}${first}${rest}`,
+  );
 }
 
 // Android's package manager gives `versionCode` as a number, and hosts pass it on as it is.
