@@ -6,23 +6,21 @@ export interface TitleBarProps {
   leading?: ComponentChildren;
   title: ComponentChildren;
   titleStyle?: JSX.CSSProperties;
-  background?: string;
   shadow?: boolean;
 }
 
 /** A screen: a title bar with a leading control and a centred title, above a body that fills the rest. */
 export function Scaffold(props: {
   titleBar: TitleBarProps;
-  background?: string;
   children?: ComponentChildren;
   floatingButton?: ComponentChildren;
 }): VNode {
   const { titleBar } = props;
   return (
-    <div class="scaffold" style={{ background: props.background ?? '#fff' }}>
+    <div class="scaffold" style={{ background: '#fff' }}>
       <header
         class={titleBar.shadow === false ? 'scaffold-bar' : 'scaffold-bar scaffold-bar-shadow'}
-        style={{ background: titleBar.background ?? '#fff' }}
+        style={{ background: '#fff' }}
       >
         <div class="scaffold-leading">{titleBar.leading}</div>
         <h1 class="scaffold-title" style={titleBar.titleStyle}>
