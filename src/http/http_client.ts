@@ -148,7 +148,7 @@ async function transfer(request: ResolvedRequest, cancelToken: CancelToken | und
       });
     }
     // A streaming decoder reads a character split across chunks as the whole text would.
-    const decoder = new TextDecoder('utf-8');
+    const decoder = new TextDecoder();
     let text = '';
     const reader = response.body?.getReader();
     if (reader) {
