@@ -31,7 +31,6 @@ export const MODULE_PROPERTIES = [
   'logPrint',
   'reply',
   'isCancelled',
-  'hasListeners',
   'onRequest',
   'onResponse',
   'onError',

@@ -7,11 +7,6 @@ export class CancelToken {
     return this.#cancelled;
   }
 
-  /** Whether a request in flight still listens; none does once its requests have settled. */
-  get hasListeners(): boolean {
-    return this.#listeners.size > 0;
-  }
-
   cancel(): void {
     if (this.#cancelled) return;
     this.#cancelled = true;

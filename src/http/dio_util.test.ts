@@ -112,6 +112,24 @@ describe('redirects', () => {
   });
 });
 
+/** A handle that counts the cancel listeners put on it and not yet taken off. */
+function watchedToken(): { token: CancelToken; listening: () => number } {
+  const token = new CancelToken();
+  const listen = token.onCancel.bind(token);
+  let listening = 0;
+  token.onCancel = (listener) => {
+    const stop = listen(listener);
+    listening += 1;
+    let stopped = false;
+    return () => {
+      if (!stopped) listening -= 1;
+      stopped = true;
+      stop();
+    };
+  };
+  return { token, listening: () => listening };
+}
+
 describe('cancellation', () => {
   test('a cancelled handle settles at once and sends nothing, also when cancelled again', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -132,30 +150,30 @@ describe('cancellation', () => {
       vi.spyOn(console, 'log').mockImplementation(() => {});
       service.setFault({ mode });
       const fetches = vi.spyOn(globalThis, 'fetch');
-      const token = new CancelToken();
+      const { token, listening } = watchedToken();
       const dio = createDio(service.root);
       const first = requestExchangeOrders(dio, page(1), token);
       const second = requestExchangeOrders(dio, page(2), token);
       await vi.waitFor(() => expect(sent()).toHaveLength(2));
       // For hang-body, wait until both replies' headers are in: the cancel then lands while the body is read.
       if (mode === 'hang-body') await Promise.all(fetches.mock.results.map((result) => result.value));
-      expect(token.hasListeners).toBe(true);
+      expect(listening()).toBe(2);
       token.cancel();
       expect((await first).message).toBe('请求取消');
       expect((await second).message).toBe('请求取消');
-      expect(token.hasListeners).toBe(false);
+      expect(listening()).toBe(0);
       expect((await requestExchangeOrders(dio, page(3), token)).message).toBe('请求取消');
       expect(sent()).toHaveLength(2);
     },
   );
 
   test('a settled request leaves no listener on its handle', async () => {
-    const token = new CancelToken();
+    const { token, listening } = watchedToken();
     vi.spyOn(console, 'log').mockImplementation(() => {});
     await requestExchangeOrders(createDio(service.root), page(1), token);
     service.setFault({ mode: 'status-500', count: 1 });
     await requestExchangeOrders(createDio(service.root), page(1), token);
-    expect(token.hasListeners).toBe(false);
+    expect(listening()).toBe(0);
   });
 });
 
