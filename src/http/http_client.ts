@@ -27,23 +27,23 @@ export interface RequestOptions {
 
 /** A small HTTP client on fetch: one AbortController per request, every timer cleared on every path. */
 export class HttpClient {
-  readonly options: HttpClientOptions;
+  readonly #options: HttpClientOptions;
   readonly interceptors: Interceptor[] = [];
 
   constructor(options: HttpClientOptions) {
-    this.options = options;
+    this.#options = options;
   }
 
   /** Yields a reply with a status from 200 to 299, or fails with a `RequestFailure`. */
   async request(options: RequestOptions): Promise<HttpReply> {
     const request: ResolvedRequest = {
-      url: this.options.root + options.path + queryText(options.queryParameters),
+      url: this.#options.root + options.path + queryText(options.queryParameters),
       method: options.method,
       headers: options.headers,
       responseType: 'json',
       followRedirects: true,
-      connectTimeout: this.options.connectTimeout,
-      receiveTimeout: this.options.receiveTimeout,
+      connectTimeout: this.#options.connectTimeout,
+      receiveTimeout: this.#options.receiveTimeout,
     };
     try {
       // A request on a cancelled handle is never made, so there is nothing to log as sent.
