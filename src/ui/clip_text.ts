@@ -6,8 +6,7 @@ export function clipText(text: string, max = MAX_SHOWN_CHARACTERS): string {
   // No text of `max` UTF-16 units has more than `max` code points.
   if (text.length <= max) return text;
   let end = 0;
-  for (let points = 0; points < max; points += 1) {
-    if (end >= text.length) return text;
+  for (let points = 0; points < max && end < text.length; points += 1) {
     end += (text.codePointAt(end) ?? 0) > 0xffff ? 2 : 1;
   }
   return end >= text.length ? text : `${text.slice(0, end)}…`;
