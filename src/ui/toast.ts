@@ -8,7 +8,7 @@ let timer: ReturnType<typeof setTimeout> | undefined;
 
 // One live region for the whole run, so screen readers announce every notice put into it.
 function liveRegion(): HTMLElement {
-  if (region === undefined || !region.isConnected) {
+  if (!region?.isConnected) {
     region = document.createElement('div');
     region.className = 'toast-region';
     region.role = 'status';
