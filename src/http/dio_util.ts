@@ -69,9 +69,9 @@ async function requestOnce(
       cancelToken,
     });
     if (reply.statusCode === 200 && reply.data !== undefined && reply.data !== 'null') {
-      return await OrvelResponse.convertData(reply);
+      return OrvelResponse.convertData(reply);
     }
-    return await OrvelResponse.convertError(`${reply.statusCode}:${reply.statusMessage}`);
+    return OrvelResponse.convertError(`${reply.statusCode}:${reply.statusMessage}`);
   } catch (failure) {
     if (failure instanceof RequestFailure) return OrvelResponse.convertDioError(failure);
     // The notice gets a short fixed text; what went wrong, exactly, goes to the debug console.
