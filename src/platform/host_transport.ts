@@ -20,11 +20,11 @@ export function detectTransport(
   receive: (reply: unknown) => void,
 ): HostTransport | undefined {
   const ios = scope.webkit?.messageHandlers?.OrvelWalletHost;
-  if (ios && typeof ios.postMessage === 'function') {
+  if (typeof ios?.postMessage === 'function') {
     return { post: (text) => Promise.resolve(ios.postMessage(text)) };
   }
   const host = scope.OrvelWalletHost;
-  if (host && typeof host.postMessage === 'function') {
+  if (typeof host?.postMessage === 'function') {
     host.onmessage = (event) => receive(event?.data);
     return {
       post: (text) => {
