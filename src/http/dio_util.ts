@@ -89,7 +89,7 @@ async function requestOnce(
 /** The process-wide request client; its root and time-outs are fixed at build time. */
 export class DioUtil {
   private static _instance: DioUtil | undefined;
-  private readonly _dio: HttpClient;
+  declare private readonly _dio: HttpClient;
 
   private constructor(dio: HttpClient) {
     this._dio = dio;

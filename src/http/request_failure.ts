@@ -24,9 +24,9 @@ export const requestFailureText: Readonly<Record<RequestFailureKind, string>> = 
 /** The HTTP client's report of a failed request; `message` is the client's own description. */
 export class RequestFailure extends Error {
   override readonly name = 'RequestFailure';
-  readonly kind: RequestFailureKind;
-  readonly request: ResolvedRequest | undefined;
-  readonly reply: HttpReply | undefined;
+  declare readonly kind: RequestFailureKind;
+  declare readonly request: ResolvedRequest | undefined;
+  declare readonly reply: HttpReply | undefined;
 
   constructor(
     kind: RequestFailureKind,

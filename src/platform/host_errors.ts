@@ -1,7 +1,7 @@
 /** A host call that failed; names the channel and method it was made on. */
 export abstract class HostError extends Error {
-  readonly channel: string;
-  readonly method: string;
+  declare readonly channel: string;
+  declare readonly method: string;
 
   constructor(channel: string, method: string, message: string) {
     super(message);
@@ -22,7 +22,7 @@ export class NoHostError extends HostError {
 /** The host answered the call with an error. */
 export class HostCallError extends HostError {
   override readonly name = 'HostCallError';
-  readonly code: string;
+  declare readonly code: string;
 
   constructor(channel: string, method: string, code: string, message: string) {
     super(channel, method, `${channel}#${method} failed: ${code} ${message}`);
