@@ -40,7 +40,7 @@ function platformName(device: DeviceInfo): 'iOS' | 'Android' {
 
 function userAgentOf(info: PackageInfo, device: DeviceInfo): string {
   const platform = platformName(device);
-  const library = platform === 'iOS' ? 'Alamofire/5.4.3' : 'okhttp3/3.12.3';
+  const library = device.isIOS ? 'Alamofire/5.4.3' : 'okhttp3/3.12.3';
   return `${info.appName}/${info.version}(${info.packageName};build:${info.buildNumber};${platform} ${device.osVersion})${library}`;
 }
 
