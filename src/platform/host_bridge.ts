@@ -20,11 +20,9 @@ export interface HostTransport {
   post(text: string): Promise<unknown> | undefined;
 }
 
+/** A call waiting for its reply: `finish` settles it by a reply's body. */
 interface PendingCall {
-  readonly channel: string;
-  readonly method: string;
-  readonly resolve: (result: JsonValue) => void;
-  readonly reject: (failure: Error) => void;
+  readonly finish: (reply: ReadonlyMap<string, JsonValue>) => void;
   readonly timer: ReturnType<typeof setTimeout>;
 }
 
@@ -50,18 +48,37 @@ export class HostBridge {
     if (!transport) return Promise.reject(new NoHostError(channel, method));
     const id = this.#nextId++;
     return new Promise<JsonValue>((resolve, reject) => {
+      const replyError = (what: string) => new HostReplyError(channel, method, what);
+      const finish = (reply: ReadonlyMap<string, JsonValue>) => {
+        const error = reply.get('error');
+        if (error !== undefined && isJsonObject(error)) {
+          const message = error.get('message');
+          const text = typeof message === 'string' ? message : '';
+          reject(new HostCallError(channel, method, String(error.get('code') ?? ''), text));
+        } else if (reply.has('result')) {
+          resolve(reply.get('result') ?? null);
+        } else {
+          reject(replyError('reply has neither result nor error'));
+        }
+      };
       const timer = setTimeout(
-        () => this.#settle(id, (call) => call.reject(new HostTimeoutError(channel, method, this.#timeoutMs))),
+        () => this.#settle(id, () => reject(new HostTimeoutError(channel, method, this.#timeoutMs))),
         this.#timeoutMs,
       );
-      this.#pending.set(id, { channel, method, resolve, reject, timer });
+      this.#pending.set(id, { finish, timer });
       const undelivered = (failure: unknown) =>
-        this.#settle(id, (call) => call.reject(new HostTransportError(channel, method, failure)));
+        this.#settle(id, () => reject(new HostTransportError(channel, method, failure)));
+      // The promise's reply is this call's own: whatever it says, it settles this call and no other.
+      const answerOwn = (text: unknown) => {
+        const reply = readReply(text);
+        if (typeof reply === 'string') reject(replyError(reply));
+        else if (reply.id !== id) reject(replyError(`reply names call ${reply.id}, not ${id}`));
+        else finish(reply.body);
+      };
       try {
-        // The promise's reply is this call's own: whatever it says, it settles this call and no other.
         transport
           .post(JSON.stringify({ id, channel, method }))
-          ?.then((reply) => this.#settle(id, (call) => answerOwn(id, call, reply)), undelivered);
+          ?.then((reply) => this.#settle(id, () => answerOwn(reply)), undelivered);
       } catch (failure) {
         undelivered(failure);
       }
@@ -72,7 +89,7 @@ export class HostBridge {
   receive(text: unknown): void {
     const reply = readReply(text);
     if (typeof reply === 'string') return;
-    this.#settle(reply.id, (call) => finish(call, reply.body));
+    this.#settle(reply.id, (call) => call.finish(reply.body));
   }
 
   #settle(id: number, settle: (call: PendingCall) => void): void {
@@ -98,36 +115,4 @@ function readReply(text: unknown): { id: number; body: ReadonlyMap<string, JsonV
   if (typeof id !== 'bigint' || id < 0n || id > BigInt(Number.MAX_SAFE_INTEGER))
     return 'reply has no call id';
   return { id: Number(id), body: reply };
-}
-
-/** Settles `call` by the reply its own promise carried; a reply naming another id fails it. */
-function answerOwn(id: number, call: PendingCall, text: unknown): void {
-  const reply = readReply(text);
-  if (typeof reply === 'string') {
-    call.reject(new HostReplyError(call.channel, call.method, reply));
-  } else if (reply.id !== id) {
-    call.reject(new HostReplyError(call.channel, call.method, `reply names call ${reply.id}, not ${id}`));
-  } else {
-    finish(call, reply.body);
-  }
-}
-
-function finish(call: PendingCall, reply: ReadonlyMap<string, JsonValue>): void {
-  const error = reply.get('error');
-  if (error !== undefined && isJsonObject(error)) {
-    const code = error.get('code');
-    const message = error.get('message');
-    call.reject(
-      new HostCallError(
-        call.channel,
-        call.method,
-        String(code ?? ''),
-        typeof message === 'string' ? message : '',
-      ),
-    );
-  } else if (reply.has('result')) {
-    call.resolve(reply.get('result') ?? null);
-  } else {
-    call.reject(new HostReplyError(call.channel, call.method, 'reply has neither result nor error'));
-  }
 }
