@@ -102,17 +102,18 @@ function carried([name, value]: readonly [string, string]): boolean {
 
 async function transfer(request: ResolvedRequest, cancelToken: CancelToken | undefined): Promise<HttpReply> {
   const controller = new AbortController();
-  let abortedAs: RequestFailureKind | undefined;
-  const abort = (kind: RequestFailureKind) => {
-    abortedAs ??= kind;
+  // The failure of an aborted exchange is fixed by what aborted it first.
+  let aborted: RequestFailure | undefined;
+  const abort = (kind: RequestFailureKind, message: string) => {
+    aborted ??= new RequestFailure(kind, message, { request });
     controller.abort();
   };
-  const failed = (error: unknown) =>
-    abortedAs === undefined
-      ? new RequestFailure('other', describe(error), { request })
-      : new RequestFailure(abortedAs, abortMessage(abortedAs, request), { request });
-  let timer = setTimeout(() => abort('connectTimedOut'), request.connectTimeout);
-  const stopListening = cancelToken?.onCancel(() => abort('cancelled'));
+  const failed = (error: unknown) => aborted ?? new RequestFailure('other', describe(error), { request });
+  let timer = setTimeout(
+    () => abort('connectTimedOut', `no reply headers within ${request.connectTimeout} ms`),
+    request.connectTimeout,
+  );
+  const stopListening = cancelToken?.onCancel(() => abort('cancelled', 'the request was cancelled'));
   try {
     let response: Response;
     try {
@@ -153,7 +154,10 @@ async function transfer(request: ResolvedRequest, cancelToken: CancelToken | und
     const reader = response.body?.getReader();
     if (reader) {
       for (;;) {
-        timer = setTimeout(() => abort('receiveTimedOut'), request.receiveTimeout);
+        timer = setTimeout(
+          () => abort('receiveTimedOut', `no reply data within ${request.receiveTimeout} ms`),
+          request.receiveTimeout,
+        );
         let chunk: ReadableStreamReadResult<Uint8Array>;
         try {
           chunk = await reader.read();
@@ -164,7 +168,7 @@ async function transfer(request: ResolvedRequest, cancelToken: CancelToken | und
         if (chunk.done) break;
         text += decoder.decode(chunk.value, { stream: true });
         // A cancel that lands between chunks must not wait for the next one.
-        if (abortedAs !== undefined) throw failed(undefined);
+        if (aborted) throw aborted;
       }
     }
     text += decoder.decode();
@@ -181,10 +185,4 @@ async function transfer(request: ResolvedRequest, cancelToken: CancelToken | und
 
 function sameOrigin(url: string, requested: string): boolean {
   return url === '' || new URL(url).origin === new URL(requested).origin;
-}
-
-function abortMessage(kind: RequestFailureKind, request: ResolvedRequest): string {
-  if (kind === 'connectTimedOut') return `no reply headers within ${request.connectTimeout} ms`;
-  if (kind === 'receiveTimedOut') return `no reply data within ${request.receiveTimeout} ms`;
-  return 'the request was cancelled';
 }
