@@ -108,26 +108,20 @@ async function transfer(request: ResolvedRequest, cancelToken: CancelToken | und
     aborted ??= new RequestFailure(kind, message, { request });
     controller.abort();
   };
-  const failed = (error: unknown) => aborted ?? new RequestFailure('other', describe(error), { request });
   let timer = setTimeout(
     () => abort('connectTimedOut', `no reply headers within ${request.connectTimeout} ms`),
     request.connectTimeout,
   );
   const stopListening = cancelToken?.onCancel(() => abort('cancelled', 'the request was cancelled'));
   try {
-    let response: Response;
-    try {
-      response = await fetch(request.url, {
-        method: request.method,
-        headers: [...request.headers].filter(carried),
-        signal: controller.signal,
-        redirect: 'follow',
-        credentials: 'omit',
-        cache: 'no-store',
-      });
-    } catch (error) {
-      throw failed(error);
-    }
+    const response = await fetch(request.url, {
+      method: request.method,
+      headers: [...request.headers].filter(carried),
+      signal: controller.signal,
+      redirect: 'follow',
+      credentials: 'omit',
+      cache: 'no-store',
+    });
     clearTimeout(timer);
     // The engine follows redirects itself; a hop off the service's origin would carry the wallet's identity.
     if (!sameOrigin(response.url, request.url)) {
@@ -158,12 +152,7 @@ async function transfer(request: ResolvedRequest, cancelToken: CancelToken | und
           () => abort('receiveTimedOut', `no reply data within ${request.receiveTimeout} ms`),
           request.receiveTimeout,
         );
-        let chunk: ReadableStreamReadResult<Uint8Array>;
-        try {
-          chunk = await reader.read();
-        } catch (error) {
-          throw failed(error);
-        }
+        const chunk = await reader.read();
         clearTimeout(timer);
         if (chunk.done) break;
         text += decoder.decode(chunk.value, { stream: true });
@@ -177,6 +166,9 @@ async function transfer(request: ResolvedRequest, cancelToken: CancelToken | und
     } catch (error) {
       throw new RequestFailure('other', describe(error), { reply: reply(text) });
     }
+  } catch (error) {
+    // An aborted fetch or read fails as what aborted it; `request` describes any other fault.
+    throw error instanceof RequestFailure ? error : (aborted ?? error);
   } finally {
     clearTimeout(timer);
     stopListening?.();
