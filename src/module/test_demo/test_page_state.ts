@@ -38,8 +38,7 @@ export class _TestPageState {
       return;
     }
     if (response.code !== 0n) {
-      const message = response.message ?? '';
-      if (message !== '') this.#options.showNotice(message);
+      if (response.message) this.#options.showNotice(response.message);
       return;
     }
     // Absent data decodes as null, which is not a page.
