@@ -46,43 +46,35 @@ export async function requestExchangeOrders(
   cancelToken: CancelToken,
 ): Promise<OrvelResponse> {
   try {
-    return await requestOnce(dio, queryParameters, cancelToken);
+    // A cancelled handle's screen has gone: the request fails at once without asking the host.
+    const headers = cancelToken.isCancelled ? new Map<string, string>() : await commonHeaders();
+    const method = methodValues[DioMethod.get].toUpperCase();
+    try {
+      const reply = await dio.request({
+        path: EXCHANGE_ORDERS_PATH,
+        method,
+        headers,
+        queryParameters,
+        cancelToken,
+      });
+      if (reply.statusCode === 200 && reply.data !== undefined && reply.data !== 'null') {
+        return OrvelResponse.convertData(reply);
+      }
+      return OrvelResponse.convertError(`${reply.statusCode}:${reply.statusMessage}`);
+    } catch (failure) {
+      if (failure instanceof RequestFailure) return OrvelResponse.convertDioError(failure);
+      // The notice gets a short fixed text; what went wrong, exactly, goes to the debug console.
+      if (failure instanceof EnvelopeDecodeError) {
+        console.log(`${failure.message}: ${failure.detail}`);
+        return OrvelResponse.convertError(failure.message);
+      }
+      console.log(
+        `${requestFailureText.other}: ${failure instanceof Error ? failure.message : String(failure)}`,
+      );
+      return OrvelResponse.convertError(requestFailureText.other);
+    }
   } finally {
     settleFirstRequest();
-  }
-}
-
-async function requestOnce(
-  dio: HttpClient,
-  queryParameters: QueryParameters,
-  cancelToken: CancelToken,
-): Promise<OrvelResponse> {
-  // A cancelled handle's screen has gone: the request fails at once without asking the host.
-  const headers = cancelToken.isCancelled ? new Map<string, string>() : await commonHeaders();
-  const method = methodValues[DioMethod.get].toUpperCase();
-  try {
-    const reply = await dio.request({
-      path: EXCHANGE_ORDERS_PATH,
-      method,
-      headers,
-      queryParameters,
-      cancelToken,
-    });
-    if (reply.statusCode === 200 && reply.data !== undefined && reply.data !== 'null') {
-      return OrvelResponse.convertData(reply);
-    }
-    return OrvelResponse.convertError(`${reply.statusCode}:${reply.statusMessage}`);
-  } catch (failure) {
-    if (failure instanceof RequestFailure) return OrvelResponse.convertDioError(failure);
-    // The notice gets a short fixed text; what went wrong, exactly, goes to the debug console.
-    if (failure instanceof EnvelopeDecodeError) {
-      console.log(`${failure.message}: ${failure.detail}`);
-      return OrvelResponse.convertError(failure.message);
-    }
-    console.log(
-      `${requestFailureText.other}: ${failure instanceof Error ? failure.message : String(failure)}`,
-    );
-    return OrvelResponse.convertError(requestFailureText.other);
   }
 }
 
