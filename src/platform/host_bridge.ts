@@ -61,13 +61,13 @@ export class HostBridge {
           reject(replyError('reply has neither result nor error'));
         }
       };
-      const timer = setTimeout(
-        () => this.#settle(id, () => reject(new HostTimeoutError(channel, method, this.#timeoutMs))),
-        this.#timeoutMs,
-      );
+      const timer = setTimeout(() => {
+        if (this.#take(id)) reject(new HostTimeoutError(channel, method, this.#timeoutMs));
+      }, this.#timeoutMs);
       this.#pending.set(id, { finish, timer });
-      const undelivered = (failure: unknown) =>
-        this.#settle(id, () => reject(new HostTransportError(channel, method, failure)));
+      const undelivered = (failure: unknown) => {
+        if (this.#take(id)) reject(new HostTransportError(channel, method, failure));
+      };
       // The promise's reply is this call's own: whatever it says, it settles this call and no other.
       const answerOwn = (text: unknown) => {
         const reply = readReply(text);
@@ -76,9 +76,9 @@ export class HostBridge {
         else finish(reply.body);
       };
       try {
-        transport
-          .post(JSON.stringify({ id, channel, method }))
-          ?.then((reply) => this.#settle(id, () => answerOwn(reply)), undelivered);
+        transport.post(JSON.stringify({ id, channel, method }))?.then((reply) => {
+          if (this.#take(id)) answerOwn(reply);
+        }, undelivered);
       } catch (failure) {
         undelivered(failure);
       }
@@ -89,15 +89,17 @@ export class HostBridge {
   receive(text: unknown): void {
     const reply = readReply(text);
     if (typeof reply === 'string') return;
-    this.#settle(reply.id, (call) => call.finish(reply.body));
+    this.#take(reply.id)?.finish(reply.body);
   }
 
-  #settle(id: number, settle: (call: PendingCall) => void): void {
+  /** Takes call `id` off the waiting list and stops its timer; undefined once it has settled. */
+  #take(id: number): PendingCall | undefined {
     const call = this.#pending.get(id);
-    if (!call) return;
-    this.#pending.delete(id);
-    clearTimeout(call.timer);
-    settle(call);
+    if (call) {
+      this.#pending.delete(id);
+      clearTimeout(call.timer);
+    }
+    return call;
   }
 }
 
