@@ -124,7 +124,7 @@ async function transfer(request: ResolvedRequest, cancelToken: CancelToken | und
     });
     clearTimeout(timer);
     // The engine follows redirects itself; a hop off the service's origin would carry the wallet's identity.
-    if (!sameOrigin(response.url, request.url)) {
+    if (response.url !== '' && new URL(response.url).origin !== new URL(request.url).origin) {
       response.body?.cancel().catch(() => {});
       throw new RequestFailure('other', `redirected off the service origin to ${response.url}`, { request });
     }
@@ -173,8 +173,4 @@ async function transfer(request: ResolvedRequest, cancelToken: CancelToken | und
     clearTimeout(timer);
     stopListening?.();
   }
-}
-
-function sameOrigin(url: string, requested: string): boolean {
-  return url === '' || new URL(url).origin === new URL(requested).origin;
 }
