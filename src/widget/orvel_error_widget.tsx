@@ -10,7 +10,7 @@ export function OrvelErrorWidget(props: { onReload: () => void }): VNode {
     <div class="orvel-fill orvel-state">
       <img src={`${import.meta.env.BASE_URL}images/png/ic_network_error.png`} alt="" />
       <p class="orvel-state-text">{POOR_NETWORK}</p>
-      <button type="button" class="orvel-reload" onClick={() => props.onReload()}>
+      <button type="button" class="orvel-reload" onClick={props.onReload}>
         {RELOAD}
       </button>
     </div>

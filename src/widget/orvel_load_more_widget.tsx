@@ -17,7 +17,7 @@ export function OrvelLoadMoreWidget(props: { state: LoadMoreState; onReload: () 
     <div class="orvel-load-more">
       {props.state === 'loading' && <OrvelSpinner />}
       {props.state === 'failed' && (
-        <button type="button" class="orvel-reload" onClick={() => props.onReload()}>
+        <button type="button" class="orvel-reload" onClick={props.onReload}>
           {RELOAD}
         </button>
       )}
