@@ -4,32 +4,31 @@ import { hostBridge } from './host_transport';
 export const NATIVE_INFO_CHANNEL = 'com.kestrom.wallet/native_info';
 
 /** The host's identity values, asked for afresh at every read and passed on unchanged. */
-// biome-ignore lint/complexity/noStaticOnlyClass: the six getters are one named group, read as OrvelWalletMethodChannel.platformWid.
-export class OrvelWalletMethodChannel {
-  static get platformTime(): Promise<string> {
+export const OrvelWalletMethodChannel = {
+  get platformTime(): Promise<string> {
     return callText('getTime');
-  }
+  },
 
-  static get platformSIGN(): Promise<string> {
+  get platformSIGN(): Promise<string> {
     return callText('getSign');
-  }
+  },
 
-  static get platformLanguage(): Promise<string> {
+  get platformLanguage(): Promise<string> {
     return callText('getLanguage');
-  }
+  },
 
-  static get platformWid(): Promise<string> {
+  get platformWid(): Promise<string> {
     return callText('getWid');
-  }
+  },
 
-  static get platformChannel(): Promise<string> {
+  get platformChannel(): Promise<string> {
     return callText('getChannel');
-  }
+  },
 
-  static get platformDeviceId(): Promise<string> {
+  get platformDeviceId(): Promise<string> {
     return callText('getDeviceId');
-  }
-}
+  },
+};
 
 async function callText(method: string): Promise<string> {
   const result = await hostBridge().invoke(NATIVE_INFO_CHANNEL, method);
