@@ -67,8 +67,7 @@ export class OrvelResponse {
   }
 
   toString(): string {
-    const data = jsonToText(this.data ?? null);
-    return `{"message":"${this.message ?? 'null'}","errorMsg":"${this.code ?? 'null'}","data":"${data}"}`;
+    return `{"message":"${this.message ?? 'null'}","errorMsg":"${this.code ?? 'null'}","data":"${jsonToText(this.data ?? null)}"}`;
   }
 }
 
