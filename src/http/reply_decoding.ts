@@ -15,6 +15,5 @@ export function isJsonContentType(contentType: string | null): boolean {
  */
 export function decodeReplyBody(text: string, contentType: string | null): JsonInput | undefined {
   if (text === '' || !isJsonContentType(contentType)) return text;
-  const value = readJson(text);
-  return value === null ? undefined : value;
+  return readJson(text) ?? undefined;
 }
