@@ -1,5 +1,5 @@
 // Short class names in the production bundle: each class of the module's style sheets becomes one or two
-// letters, in the CSS and in the code that names it (about 290 B gzip). Development and unit tests keep the
+// letters, in the CSS and in the code that names it (about 330 B gzip), and so does each animation. Development and unit tests keep the
 // source's names. The map follows from the source style sheets alone, so the end-to-end suite and the
 // benchmarks, which run on the bundle, reach the same elements through `builtSelector`.
 import { readdirSync, readFileSync } from 'node:fs';
@@ -12,18 +12,16 @@ import { transform } from 'lightningcss';
 const SOURCE = fileURLToPath(new URL('../src', import.meta.url));
 const LETTERS = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ';
 
-/** Calls `visit` with every class selector of a style sheet; its result, if any, renames it. */
-function eachClass(css, visit) {
-  return transform({
+/** The class names a style sheet's selectors use. */
+function classesOf(css, into) {
+  transform({
     code: Buffer.from(css),
-    minify: true,
     visitor: {
-      Selector: (selector) =>
-        selector.map((part) =>
-          part.type === 'class' ? { ...part, name: visit(part.name) ?? part.name } : part,
-        ),
+      Selector(selector) {
+        for (const part of selector) if (part.type === 'class') into.add(part.name);
+      },
     },
-  }).code.toString();
+  });
 }
 
 function shortName(index) {
@@ -39,7 +37,7 @@ export function classNameMap() {
   const names = new Set();
   for (const entry of readdirSync(SOURCE, { recursive: true, withFileTypes: true })) {
     if (!entry.name.endsWith('.css')) continue;
-    eachClass(readFileSync(join(entry.parentPath, entry.name), 'utf8'), (name) => void names.add(name));
+    classesOf(readFileSync(join(entry.parentPath, entry.name), 'utf8'), names);
   }
   cached = new Map([...names].sort().map((name, index) => [name, shortName(index)]));
   return cached;
@@ -107,13 +105,43 @@ export function renameClassesInCode(code, map = classNameMap()) {
   return out;
 }
 
-/** Renames the class selectors of a built style sheet; a class the map lacks fails the build. */
+/**
+ * Renames the class selectors of a built style sheet, and its animations, which no code names; a class the
+ * map lacks fails the build.
+ */
 export function renameClassesInCss(css, map = classNameMap()) {
-  return eachClass(css, (name) => {
-    const short = map.get(name);
-    if (short === undefined) throw new Error(`class ${name} is not in the source style sheets`);
-    return short;
+  const animations = new Map();
+  transform({
+    code: Buffer.from(css),
+    visitor: {
+      Rule: { keyframes: (rule) => void animations.set(rule.value.name.value, shortName(animations.size)) },
+    },
   });
+  const animation = (name) =>
+    name.type === 'ident' ? { ...name, value: animations.get(name.value) ?? name.value } : name;
+  return transform({
+    code: Buffer.from(css),
+    minify: true,
+    visitor: {
+      Selector: (selector) =>
+        selector.map((part) => {
+          if (part.type !== 'class') return part;
+          const name = map.get(part.name);
+          if (name === undefined) throw new Error(`class ${part.name} is not in the source style sheets`);
+          return { ...part, name };
+        }),
+      Rule: {
+        keyframes: (rule) => ({ ...rule, value: { ...rule.value, name: animation(rule.value.name) } }),
+      },
+      Declaration: {
+        animation: (declaration) => ({
+          ...declaration,
+          value: declaration.value.map((item) => ({ ...item, name: animation(item.name) })),
+        }),
+        'animation-name': (declaration) => ({ ...declaration, value: declaration.value.map(animation) }),
+      },
+    },
+  }).code.toString();
 }
 
 export function classNames() {

@@ -55,6 +55,15 @@ describe('the style sheet', () => {
     ).toBe('.a,[dir=rtl] .b>svg{color:red}.a:focus-visible{outline:none}');
   });
 
+  test('animations are renamed with the rules that run them', () => {
+    expect(
+      renameClassesInCss(
+        '@keyframes turn{to{rotate:1turn}}.row{animation:1s linear infinite turn}.toast{animation-name:turn}',
+        MAP,
+      ),
+    ).toBe('@keyframes a{to{rotate:1turn}}.a{animation:1s linear infinite a}.c{animation-name:a}');
+  });
+
   test('a class that no source style sheet has fails the build', () => {
     expect(() => renameClassesInCss('.other{color:red}', MAP)).toThrow(/not in the source style sheets/);
   });
