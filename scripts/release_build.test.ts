@@ -43,7 +43,7 @@ describe('npm run build', { timeout: 60_000 }, () => {
     const { version } = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string };
     expect(facts()).toEqual({
       version,
-      commit: expect.stringMatching(/^([0-9a-f]{40}(-dirty)?|unknown)$/),
+      commit: expect.stringMatching(/^([0-9a-f]{12,40}(-dirty)?|unknown)$/),
       serviceRoot: 'https://api.example.com/',
     });
   });

@@ -7,10 +7,10 @@ function git(...args) {
   return execFileSync('git', args, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
 }
 
-/** The checked-out commit, with "-dirty" when tracked files differ from it; "unknown" outside git. */
+/** The checked-out commit, short (12 hex digits, as logs show it), with "-dirty" when tracked files differ from it; "unknown" outside git. */
 function currentCommit() {
   try {
-    const commit = git('rev-parse', 'HEAD');
+    const commit = git('rev-parse', '--short=12', 'HEAD');
     return git('status', '--porcelain', '--untracked-files=no') === '' ? commit : `${commit}-dirty`;
   } catch {
     return 'unknown';
