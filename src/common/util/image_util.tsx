@@ -72,8 +72,8 @@ export function safeLogoUrl(logo: string | undefined): string | undefined {
 
 /** The first code point of a text, so a symbol outside the BMP is not cut in half. */
 export function firstCodePoint(text: string): string {
-  const point = text.codePointAt(0);
-  return point === undefined ? '' : String.fromCodePoint(point);
+  for (const point of text) return point;
+  return '';
 }
 
 export type TokenIcon =
