@@ -97,18 +97,30 @@ describe('VirtualList', () => {
     await expect.element(page.getByRole('listitem', { name: 'Order 499996' })).toBeVisible();
   });
 
-  test('the overscan lies ahead in the direction of scrolling, one item behind', async () => {
-    const scroller = mountList(
-      <VirtualList label="Rows" itemCount={1000} itemEstimate={50} renderItem={row(50)} />,
-    );
-    const built = () => [...scroller.querySelectorAll('li')].map((item) => Number(item.dataset.index));
-    await expect.poll(() => built().length).toBeGreaterThan(0);
-    // 400 high: the window reaches items 20 to 28 at 1000, and 18 to 26 at 900.
-    scroller.scrollTop = 1000;
-    await expect.poll(() => [built().at(0), built().at(-1)]).toEqual([19, 32]);
-    scroller.scrollTop = 900;
-    await expect.poll(() => [built().at(0), built().at(-1)]).toEqual([14, 27]);
-  });
+  test.each<[string, number | undefined, number[], number[]]>([
+    ['four by default', undefined, [19, 32], [14, 27]],
+    ['as many as asked for', 2, [19, 30], [16, 27]],
+  ])(
+    'the overscan, %s, lies ahead in the direction of scrolling, one item behind',
+    async (_name, overscan, down, up) => {
+      const scroller = mountList(
+        <VirtualList
+          label="Rows"
+          itemCount={1000}
+          itemEstimate={50}
+          overscan={overscan}
+          renderItem={row(50)}
+        />,
+      );
+      const built = () => [...scroller.querySelectorAll('li')].map((item) => Number(item.dataset.index));
+      await expect.poll(() => built().length).toBeGreaterThan(0);
+      // 400 high: the window reaches items 20 to 28 at 1000, and 18 to 26 at 900.
+      scroller.scrollTop = 1000;
+      await expect.poll(() => [built().at(0), built().at(-1)]).toEqual(down);
+      scroller.scrollTop = 900;
+      await expect.poll(() => [built().at(0), built().at(-1)]).toEqual(up);
+    },
+  );
 
   test('scrolling builds only the items that come into view', async () => {
     const built = vi.fn((index: number) => <div style={{ height: '50px' }}>Row {index}</div>);

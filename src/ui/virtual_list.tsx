@@ -8,6 +8,8 @@ export interface VirtualListProps {
   renderItem: (index: number) => ComponentChildren;
   /** A first guess of an item's height in pixels; every built item is measured. */
   itemEstimate: number;
+  /** Items built beyond the view, ahead in the direction of scrolling; tall items need fewer. */
+  overscan?: number | undefined;
   /** A first guess of the last item's height, when it is not like the others (a footer). */
   lastItemEstimate?: number | undefined;
   /** The accessible name of an item, when its content alone does not read well. */
@@ -61,7 +63,7 @@ class Item extends Component<ItemProps> {
 export class VirtualList extends Component<VirtualListProps> {
   readonly #window = new Virtualizer({
     estimate: this.props.itemEstimate,
-    overscan: OVERSCAN,
+    overscan: this.props.overscan ?? OVERSCAN,
     onChange: () => this.forceUpdate(),
     onScroll: (offset, maxExtent) => this.props.onScroll?.(offset, maxExtent),
   });

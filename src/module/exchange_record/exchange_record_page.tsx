@@ -18,6 +18,9 @@ import { RecordRowView } from './record_row_view';
 
 // A row's height before it is measured; rows are measured as they are built.
 const ROW_ESTIMATE = 180;
+// Rows built ahead of the view: two are half a view, three frames of a brisk fling; each one more
+// adds to what every frame that changes the list paints and hands to the compositor.
+const ROW_OVERSCAN = 2;
 // The load-more footer is always this high.
 const FOOTER_HEIGHT = 40;
 
@@ -101,6 +104,7 @@ function ExchangeRecordContent(props: { state: _ExchangeRecordPageState }): VNod
           itemCount={content.itemCount}
           label={translate('exchange_record')}
           itemEstimate={ROW_ESTIMATE}
+          overscan={ROW_OVERSCAN}
           lastItemEstimate={content.itemCount > records.length ? FOOTER_HEIGHT : undefined}
           renderItem={(index) => {
             const shown = record(index);

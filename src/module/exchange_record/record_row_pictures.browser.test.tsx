@@ -82,8 +82,10 @@ describe('the screen', () => {
     requested.clear();
     await scrollToEnd(screen);
     await frames(5);
-    // A logo that cannot be fetched is asked for again by every picture that shows it.
-    expect(requestedSet(requested)).toEqual(new Set(['http://127.0.0.1:9/unreachable.png']));
+    // A logo that cannot be fetched is asked for again by every picture that shows it, if a row
+    // built on the way shows one; no other is.
+    const failing = 'http://127.0.0.1:9/unreachable.png';
+    expect([...requested.keys()].filter((picture) => picture !== failing)).toEqual([]);
   });
 });
 
