@@ -4,8 +4,8 @@ import { builtSelector } from '../scripts/class_names.mjs';
 
 declare global {
   interface Window {
-    /** performance.now() at the first frame after the first record row was put on screen. */
-    __firstRow?: number;
+    /** Hands the bench performance.now() at the first frame after the first record row was put on screen. */
+    __firstRow?: (at: number) => void;
   }
 }
 
@@ -20,17 +20,23 @@ function watchFirstRow(items: string): void {
   const observer = new MutationObserver(() => {
     if (document.querySelector(items) === null) return;
     observer.disconnect();
-    requestAnimationFrame(() => {
-      window.__firstRow = performance.now();
-    });
+    requestAnimationFrame(() => window.__firstRow?.(performance.now()));
   });
   observer.observe(document, { childList: true, subtree: true });
 }
+
+const firstRows = new WeakMap<Page, Promise<number>>();
 
 /** A fresh phone-sized page with the simulated host, throttled before it loads anything. */
 export async function openPage(browser: Browser, url: string, throttle = CPU_THROTTLE): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 360, height: 740 }, locale: 'en-US' });
   const page = await context.newPage();
+  // The page reports its first row through a binding: waiting with waitForFunction would first run
+  // Playwright's selector engine in the page, about 40 ms of its main thread at the throttle, often
+  // just between the first rows and the frame that shows them.
+  let shown: (at: number) => void = () => {};
+  firstRows.set(page, new Promise((resolve) => (shown = resolve)));
+  await page.exposeFunction('__firstRow', (at: number) => shown(at));
   await page.addInitScript(installSimulatedHost, DEFAULT_SIMULATED_HOST_CONFIG);
   await page.addInitScript(watchFirstRow, LIST_ITEMS);
   page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
@@ -40,9 +46,19 @@ export async function openPage(browser: Browser, url: string, throttle = CPU_THR
   return page;
 }
 
+/** performance.now() in the page at the frame that showed its first row. */
 export async function firstRowAt(page: Page): Promise<number> {
-  await page.waitForFunction(() => window.__firstRow !== undefined, undefined, { timeout: 60_000 });
-  return page.evaluate(() => window.__firstRow ?? Number.NaN);
+  const shown = firstRows.get(page);
+  if (shown === undefined) throw new Error('the page was not opened by openPage');
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('no first row within 60 s')), 60_000);
+  });
+  try {
+    return await Promise.race([shown, late]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 export async function heapUsed(page: Page): Promise<number> {
