@@ -1,12 +1,12 @@
 import { expect, test } from 'vitest';
 import { type BundleSize, bundleSize } from '../bench/bundle_size';
 
-// Gzip bytes of the production bundle. The goal is JS + CSS within 20 KiB; it was 22.4 KiB when this
-// budget was first set (Preact is about 4.1 KiB of it). The budget holds the goal, with the parts at today's
-// size plus room for what varies between builds (the commit and the service root are compiled in), and the
-// test prints today's figures.
+// Gzip bytes of the production bundle. The goal is JS + CSS within 20 KB, read as 20 000 B; it was 22.4 KiB
+// when this budget was first set (Preact is about 4.1 KiB of it). The parts are held at today's size plus
+// room for what varies between builds (the short commit and the service root are compiled in), and the test
+// prints today's figures.
 const KIB = 1024;
-const BUDGET = { js: 18.2 * KIB, css: 1.85 * KIB, code: 20 * KIB } as const;
+const BUDGET = { js: 18.2 * KIB, css: 1.85 * KIB, code: 20_000 } as const;
 
 test('the production bundle stays within its gzip budget', { timeout: 60_000 }, async () => {
   const size: BundleSize = await bundleSize();
