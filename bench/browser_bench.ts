@@ -40,6 +40,8 @@ export async function browserBench(
     const url = `${server.url}index.html?locale=en-US`;
     const figures: Figure[] = [];
     const runs = (part: string, count: number) => (options.only.includes(part) ? count : 0);
+    const decode = runs('decode', 1) ? await chromiumDecode(browser) : [];
+    figures.push(...decodeRows('Chromium', decode));
     await writeFloorPages(browser, folder, url, service.root);
     const startup = await startupBench(browser, server.url, url, runs('startup', options.runs));
     figures.push(...startup.figures);
@@ -53,9 +55,6 @@ export async function browserBench(
       }
     }
     figures.push(...scrollFigures(scroll));
-    // Last: its 1.2 MB pages leave garbage that cost the scrolls after it long tasks of 50 to 180 ms.
-    const decode = runs('decode', 1) ? await chromiumDecode(browser) : [];
-    figures.push(...decodeRows('Chromium', decode));
     return { figures, firstRow: startup.firstRow, scroll, decode };
   } finally {
     await browser.close();
