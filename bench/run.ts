@@ -4,7 +4,7 @@ import { bundleSize } from './bundle_size';
 import { bytes, type Figure, table } from './figures';
 import { decodeFigures, nodeDecode } from './json_decode';
 
-const GZIP_GOAL = 20 * 1024;
+const GZIP_GOAL = 20_000;
 
 export interface BenchOptions {
   readonly runs: number;
@@ -25,7 +25,7 @@ export async function runBenchmarks(options: BenchOptions): Promise<void> {
   const figures: Figure[] = [
     row('JS', size.js),
     row('CSS', size.css),
-    row(`JS + CSS (goal ${bytes(GZIP_GOAL)} gzip)`, size.code),
+    row(`JS + CSS (goal ${GZIP_GOAL} B gzip)`, size.code),
     row('all files', size.all),
   ];
   const node = options.only.includes('decode') ? await nodeDecode() : [];
