@@ -1,7 +1,8 @@
-// Short class names in the production bundle: each class of the module's style sheets becomes one or two
-// letters, in the CSS and in the code that names it (about 330 B gzip), and so does each animation. Development and unit tests keep the
-// source's names. The map follows from the source style sheets alone, so the end-to-end suite and the
-// benchmarks, which run on the bundle, reach the same elements through `builtSelector`.
+// Short names in the production bundle: each class of the module's style sheets becomes one or two letters,
+// in the CSS and in the code that names it, and so does each animation (about 345 B gzip). Development and
+// the unit tests keep the source's names. The map follows from the source style sheets alone, so the
+// end-to-end suite and the benchmarks, which run on the bundle, reach the same elements through
+// `builtSelector`.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
