@@ -23,7 +23,8 @@ export function decimalText(value: DecoderInput): string | undefined {
   if (typeof value === 'bigint') return value.toString();
   if (typeof value !== 'number' || !Number.isFinite(value)) return undefined;
   if (Number.isInteger(value)) return BigInt(value).toString();
-  // Fractions below 1e-6 are the only ones String writes with an exponent ("-1.5e-7"): its digits move behind "0." and zeros.
+  // Fractions below 1e-6 are the only ones String writes with an exponent ("-1.5e-7"): its digits move
+  // behind "0." and as many zeros as the exponent says.
   return String(value).replace(
     /(\d)\.?(\d*)e-(\d+)/,
     (_, first: string, rest: string, exponent: string) =>

@@ -17,11 +17,8 @@ export function Scaffold(props: {
 }): VNode {
   const { titleBar } = props;
   return (
-    <div class="scaffold" style={{ background: '#fff' }}>
-      <header
-        class={titleBar.shadow === false ? 'scaffold-bar' : 'scaffold-bar scaffold-bar-shadow'}
-        style={{ background: '#fff' }}
-      >
+    <div class="scaffold">
+      <header class={titleBar.shadow === false ? 'scaffold-bar' : 'scaffold-bar scaffold-bar-shadow'}>
         <div class="scaffold-leading">{titleBar.leading}</div>
         <h1 class="scaffold-title" style={titleBar.titleStyle}>
           {titleBar.title}

@@ -36,8 +36,9 @@ export function columnFor(
   }
   return [
     localeKey(locale),
-    // Without a script the key ends in "-undefined", which names no column.
-    SCRIPT_COLUMNS.get(`${locale.languageCode}-${locale.scriptCode}`),
+    locale.scriptCode === undefined
+      ? undefined
+      : SCRIPT_COLUMNS.get(`${locale.languageCode}-${locale.scriptCode}`),
     sameLanguage,
     localeKey(fallback),
     fallback.languageCode,
