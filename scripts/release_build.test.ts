@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, test } from 'vitest';
@@ -23,7 +23,12 @@ function run(script: string, serviceRoot: string | undefined) {
   });
   const facts = () =>
     JSON.parse(readFileSync(join(outDir, 'version.json'), 'utf8')) as Record<string, string>;
-  return { status: result.status, output: result.stdout + result.stderr, facts };
+  const chunk = () => {
+    const assets = join(outDir, 'assets');
+    const [file] = readdirSync(assets).filter((file) => file.endsWith('.js'));
+    return readFileSync(join(assets, file ?? ''), 'utf8');
+  };
+  return { status: result.status, output: result.stdout + result.stderr, facts, chunk };
 }
 
 describe('npm run build', { timeout: 60_000 }, () => {
@@ -50,7 +55,9 @@ describe('npm run build', { timeout: 60_000 }, () => {
 });
 
 test('npm run build:mock compiles in the mock root', { timeout: 60_000 }, () => {
-  const { status, facts } = run('build:mock', undefined);
+  const { status, facts, chunk } = run('build:mock', undefined);
   expect(status).toBe(0);
   expect(facts().serviceRoot).toBe(DEV_SERVICE_ROOT);
+  // The engine reads the compile hint only on the file's first line.
+  expect(chunk().split('\n', 1)[0]).toBe('//# allFunctionsCalledOnLoad');
 });

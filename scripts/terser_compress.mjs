@@ -16,7 +16,9 @@ export function terserCompress() {
           ecma: 2022,
           compress: { passes: 2 },
           mangle: false,
-          format: { comments: false },
+          // V8 then compiles every function while the file streams in, off the main thread: nearly all
+          // of them run at start, and compiling each on its first call held up the first screen.
+          format: { comments: false, preamble: '//# allFunctionsCalledOnLoad' },
         });
         if (result.code !== undefined) chunk.code = result.code;
       }
