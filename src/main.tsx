@@ -30,4 +30,7 @@ export function main(): void {
   void warnIfUserAgentDiffers(firstPageShown);
 }
 
-main();
+// Run from a microtask, not from the module's own body: an engine with its console open works out
+// source positions for every function on the stack of a console call, and the module's body is the
+// whole bundle, so the start-up line cost its first screen about 7 ms at a slow phone's speed.
+queueMicrotask(main);
