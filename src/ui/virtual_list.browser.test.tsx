@@ -42,6 +42,15 @@ describe('VirtualList', () => {
     expect(page.getByRole('listitem', { name: 'Order 0' }).query()).toBeNull();
   });
 
+  test('the first building makes only the rows in view; those ahead of it follow once rows are measured', async () => {
+    const scroller = mountList(
+      <VirtualList label="Rows" itemCount={100} itemEstimate={50} overscan={3} renderItem={row(50)} />,
+    );
+    // Until the list is laid out, its view is taken to be the engine's whole one.
+    expect(scroller.querySelectorAll('li')).toHaveLength(Math.floor(innerHeight / 50) + 1);
+    await expect.poll(() => scroller.querySelectorAll('li').length).toBe(400 / 50 + 1 + 3);
+  });
+
   test('scrolling exactly to the end reports offset == maxExtent; a pixel short does not', async () => {
     const onScroll = vi.fn<(offset: number, maxExtent: number) => void>();
     const scroller = mountList(

@@ -38,6 +38,8 @@ export class Virtualizer {
   #scrollTop = 0;
   #down = true;
   #placeFrame = 0;
+  /** None until items are first measured: the first frame builds only what it shows, so it comes sooner. */
+  #overscan = 0;
   #cancelExtent: () => void = () => {};
   readonly #items: ResizeObserver;
   /** Items built since the last commit. */
@@ -134,7 +136,7 @@ export class Virtualizer {
 
   #windowAt(scrollTop: number): WindowRange {
     // The overscan lies ahead in the direction of scrolling; behind it, items are leaving anyway.
-    const { overscan } = this.#options;
+    const overscan = this.#overscan;
     const down = this.#down;
     return windowAt(this.#heights, scrollTop, this.#viewport, down ? 1 : overscan, down ? overscan : 1);
   }
@@ -170,6 +172,7 @@ export class Virtualizer {
   #measured(entries: ResizeObserverEntry[]): void {
     const element = this.#element;
     if (element === null) return;
+    this.#overscan = this.#options.overscan;
     const heights = this.#heights;
     const scrollTop = element.scrollTop;
     const anchor = heights.indexAt(listOffset(scrollTop, this.#viewport, heights.total));
