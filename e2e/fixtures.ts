@@ -70,7 +70,8 @@ export const test = base.extend<Fixtures>({
   consoleLines: [
     async ({ page, sign }, use) => {
       const lines: string[] = [];
-      page.on('console', (message) => lines.push(message.text()));
+      // One line per entry: the request logger writes each of its records as one text.
+      page.on('console', (message) => lines.push(...message.text().split('\n')));
       await use(lines);
       expect(lines.filter((line) => line.includes(sign))).toEqual([]);
     },

@@ -20,6 +20,9 @@ const page = (n: number) =>
     ['limit', 30],
   ]);
 const sent = () => service.requests.filter((request) => request.method === 'GET');
+/** The lines written to the console so far: the request logger writes each record as one text. */
+const consoleLines = () =>
+  vi.mocked(console.log).mock.calls.flatMap((parts) => parts.map(String).join(' ').split('\n'));
 
 beforeAll(async () => {
   service = await startMockService();
@@ -79,7 +82,7 @@ describe('envelopes', () => {
     });
     // The host answers on microtasks, so the clock stands still until the request is out.
     while (sent().length === 0) await new Promise((resolve) => setImmediate(resolve));
-    expect(vi.mocked(console.log).mock.calls.flat()).toEqual(
+    expect(consoleLines()).toEqual(
       expect.arrayContaining(['connectTimeout: 15000', 'receiveTimeout: 15000']),
     );
     await vi.advanceTimersByTimeAsync(14999);
@@ -138,12 +141,11 @@ describe('cancellation', () => {
     const token = new CancelToken();
     token.cancel();
     token.cancel();
-    const log = vi.mocked(console.log);
     const envelope = await requestExchangeOrders(createDio(service.root), page(1), token);
     expect([envelope.code, envelope.message, envelope.data]).toEqual([-1n, '请求取消', undefined]);
     expect(sent()).toEqual([]);
     expect(simulatedHostState().calls).toEqual([]);
-    expect(log.mock.calls.flat()).not.toContain('*** Request ***');
+    expect(consoleLines()).not.toContain('*** Request ***');
   });
 
   test.each(['hang', 'hang-body'] as const)(
@@ -184,21 +186,28 @@ test('a display name outside Latin-1 does not stop the request: the WebView carr
   useHost({ packageInfo: { ...DEFAULT_SIMULATED_HOST_CONFIG.packageInfo, appName: '欧维钱包' } });
   const envelope = await requestExchangeOrders(createDio(service.root), page(1), new CancelToken());
   expect(envelope.code).toBe(0n);
-  expect(vi.mocked(console.log).mock.calls.flat()).toContain(
+  expect(consoleLines()).toContain(
     ' User-Agent: 欧维钱包/1.0.0(com.kestrom.wallet;build:1;Android 14)okhttp3/3.12.3',
   );
 });
 
 describe('logging', () => {
+  test('the logger writes a request and its reply as one console text each, a line per fact', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    await requestExchangeOrders(createDio(service.root), page(1), new CancelToken());
+    const records = vi.mocked(console.log).mock.calls.map(([text]) => String(text).split('\n'));
+    expect(records.map((lines) => lines[0])).toEqual(['*** Request ***', '*** Response ***']);
+    expect(records[0]).toContain(' X-WID: sim-wallet-42');
+    expect(records[1]).toContain('statusCode: 200');
+  });
+
   test('a failure writes the kind text and description, then the logger; no X-SIGN, no body', async () => {
-    const lines: string[] = [];
-    vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
-      lines.push(parts.map(String).join(' '));
-    });
+    vi.spyOn(console, 'log').mockImplementation(() => {});
     const dio = createDio(service.root);
     await requestExchangeOrders(dio, page(1), new CancelToken());
     service.setFault({ mode: 'status-500' });
     await requestExchangeOrders(dio, page(1), new CancelToken());
+    const lines = consoleLines();
     const failure = lines.indexOf('内部错误');
     expect(lines.slice(failure, failure + 3)).toEqual([
       '内部错误',

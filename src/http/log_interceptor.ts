@@ -5,7 +5,8 @@ import type { RequestFailure } from './request_failure';
 export interface LogInterceptorOptions {
   /** Request headers left out of the log, compared without case. */
   readonly hiddenHeaders: readonly string[];
-  readonly logPrint: (line: string) => void;
+  /** Writes one record, its lines joined by line breaks: one console call costs as much as its text. */
+  readonly logPrint: (record: string) => void;
 }
 
 /** The request logger: requests with their headers, reply headers and failures; never a body. */
@@ -19,44 +20,38 @@ export class LogInterceptor implements Interceptor {
   }
 
   onRequest(request: ResolvedRequest): void {
-    this.#lines(
-      '*** Request ***',
-      `uri: ${request.url}`,
-      `method: ${request.method}`,
-      `responseType: ${request.responseType}`,
-      `followRedirects: ${request.followRedirects}`,
-      `connectTimeout: ${request.connectTimeout}`,
-      'sendTimeout: none',
-      `receiveTimeout: ${request.receiveTimeout}`,
-      'headers:',
-    );
+    let text = `*** Request ***
+uri: ${request.url}
+method: ${request.method}
+responseType: ${request.responseType}
+followRedirects: ${request.followRedirects}
+connectTimeout: ${request.connectTimeout}
+sendTimeout: none
+receiveTimeout: ${request.receiveTimeout}
+headers:`;
     for (const [name, value] of request.headers) {
-      if (!this.#hidden.has(name.toLowerCase())) this.#print(` ${name}: ${value}`);
+      if (!this.#hidden.has(name.toLowerCase())) text += `\n ${name}: ${value}`;
     }
+    this.#print(text);
   }
 
   onResponse(reply: HttpReply): void {
-    this.#lines('*** Response ***', `uri: ${reply.url}`);
-    this.#printReply(reply);
+    this.#print(`*** Response ***\nuri: ${reply.url}${replyText(reply)}`);
   }
 
   onError(failure: RequestFailure, handler: ErrorInterceptorHandler): void {
-    this.#lines(
-      '*** DioError ***',
-      `uri: ${failure.request?.url ?? ''}`,
-      `${failure.name} [${failure.kind}]: ${failure.message}`,
+    this.#print(
+      `*** DioError ***\nuri: ${failure.request?.url ?? ''}\n${failure.name} [${failure.kind}]: ${failure.message}${
+        failure.reply ? replyText(failure.reply) : ''
+      }`,
     );
-    if (failure.reply) this.#printReply(failure.reply);
     handler.next(failure);
   }
+}
 
-  /** The status and the headers of a reply. */
-  #printReply(reply: HttpReply): void {
-    this.#lines(`statusCode: ${reply.statusCode}`, 'headers:');
-    for (const [name, value] of reply.headers) this.#print(` ${name}: ${value}`);
-  }
-
-  #lines(...lines: string[]): void {
-    for (const line of lines) this.#print(line);
-  }
+/** The status and the headers of a reply, each on a line of its own. */
+function replyText(reply: HttpReply): string {
+  let text = `\nstatusCode: ${reply.statusCode}\nheaders:`;
+  for (const [name, value] of reply.headers) text += `\n ${name}: ${value}`;
+  return text;
 }

@@ -18,8 +18,7 @@ export async function warnIfUserAgentDiffers(firstPage: Promise<unknown>): Promi
     return;
   }
   if (navigator.userAgent !== expected) {
-    console.warn(
-      `User-Agent: the WebView sends "${navigator.userAgent}" but the service expects "${expected}"; set the WebView's user agent to the latter.`,
-    );
+    // The README shows a host how to set it.
+    console.warn(`User-Agent: the WebView sends "${navigator.userAgent}", the service expects "${expected}"`);
   }
 }
