@@ -38,9 +38,7 @@ export function readDeviceLocale(search: string, languages: readonly string[]): 
   // No tag reads as the empty one, which is malformed.
   const locale = parseLocale(tag ?? '');
   if (locale === undefined) {
-    console.warn(
-      `Locale ${JSON.stringify(tag ?? null)} is missing or malformed; no country-specific texts apply.`,
-    );
+    console.warn(`Locale ${JSON.stringify(tag ?? null)} is missing or malformed`);
     return UNDETERMINED;
   }
   return locale;

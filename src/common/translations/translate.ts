@@ -5,11 +5,14 @@ import type { TextKey, Translations } from './translation_dictionary';
 let currentLocale: Locale | undefined;
 let fallbackLocale = FALLBACK_LOCALE;
 let storedTranslations: Translations = new Map();
+// Each key's text, looked up once per installation: every row asks for the same few.
+let looked = new Map<string, string>();
 
 export function installTranslations(locale: Locale, fallback: Locale, translations: Translations): void {
   currentLocale = locale;
   fallbackLocale = fallback;
   storedTranslations = translations;
+  looked = new Map();
 }
 
 // iOS sends "zh-Hans-US": the script names the written form better than a country without a column does.
@@ -59,5 +62,10 @@ export function lookup(
 
 /** The text of a key in the current locale; never fails. */
 export function translate(key: TextKey | (string & {})): string {
-  return lookup(storedTranslations, currentLocale, fallbackLocale, key);
+  let text = looked.get(key);
+  if (text === undefined) {
+    text = lookup(storedTranslations, currentLocale, fallbackLocale, key);
+    looked.set(key, text);
+  }
+  return text;
 }
