@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { TokenItem } from '../../model/token_item';
 import { mount, unmountAll } from '../../testing/mount.browser';
-import { getTokenImage } from './image_util';
+import { getTokenImage, warmTokenImage } from './image_util';
 
 const mountImage = (coin: TokenItem | undefined) => mount(getTokenImage(coin));
 
@@ -150,5 +150,25 @@ describe('getTokenImage', () => {
     await expect.poll(() => getComputedStyle(image).visibility).toBe('visible');
     expect(getComputedStyle(image).objectFit).toBe('cover');
     expect(box(root)).toEqual([25, 25]);
+  });
+
+  const logoOf = (logo: string) => new TokenItem({ type: 'BSC', symbol: 'CAKE', logo });
+  const built = (coin: TokenItem) => {
+    const image = picture(mountImage(coin));
+    return { visibility: getComputedStyle(image).visibility, loading: image.getAttribute('loading') };
+  };
+
+  test('a logo loaded ahead is shown as it is built, without waiting for its load', async () => {
+    const coin = logoOf(new URL('/images/png/ic_network_error.png', location.href).href);
+    warmTokenImage(coin);
+    await expect.poll(() => built(coin)).toEqual({ visibility: 'visible', loading: null });
+  });
+
+  test('a logo whose load ahead failed still waits, hidden, for its own', async () => {
+    const coin = logoOf('http://127.0.0.1:9/ahead.png');
+    warmTokenImage(coin);
+    const probe = Object.assign(new Image(), { src: 'http://127.0.0.1:9/ahead.png' });
+    await expect.poll(() => probe.complete).toBe(true);
+    expect(built(coin)).toEqual({ visibility: 'hidden', loading: 'lazy' });
   });
 });

@@ -107,8 +107,11 @@ export function warmTokenImage(coin: TokenItem | undefined): void {
 
 // Hidden until it has loaded, so a slow or broken picture leaves the placeholder showing. The load
 // shows it directly: a re-render per logo would cost a frame's work while the list scrolls.
+const UNTIL_LOADED = { loading: 'lazy', style: 'visibility:hidden', onLoad: showLoaded } as const;
+
 function logoPicture(url: string): VNode {
-  // A new URL starts over from the placeholder.
+  // A new URL starts over from the placeholder. A picture already loaded ahead is shown as it is
+  // built: waiting for its load event would paint the row twice.
   return (
     <span key={url} class="token-icon token-logo">
       <img
@@ -117,10 +120,8 @@ function logoPicture(url: string): VNode {
         width={25}
         height={25}
         decoding="async"
-        loading="lazy"
         referrerpolicy="no-referrer"
-        style="visibility:hidden"
-        onLoad={showLoaded}
+        {...(warmed.get(url)?.naturalWidth ? {} : UNTIL_LOADED)}
       />
     </span>
   );
