@@ -33,7 +33,7 @@ const list = (
     label="Rows"
     itemCount={50}
     itemEstimate={60}
-    renderItem={(i) => <div style={{ height: '60px' }}>Row {i}</div>}
+    renderItem={(i) => [<div style={{ height: '60px' }}>Row {i}</div>]}
   />
 );
 const spinner = () => page.getByRole('progressbar', { name: 'Refreshing' });

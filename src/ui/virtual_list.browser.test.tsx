@@ -3,7 +3,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { mount, unmountAll } from '../testing/mount.browser';
 import { MAX_BODY_HEIGHT } from './list_window';
-import { VirtualList } from './virtual_list';
+import { type ListItem, VirtualList } from './virtual_list';
 
 function mountList(list: VNode): HTMLElement {
   const host = mount(list, 'display: flex; flex-direction: column; width: 360px; height: 400px');
@@ -18,18 +18,15 @@ function frame(): Promise<void> {
 
 afterEach(unmountAll);
 
-const row = (height: number) => (index: number) => <div style={{ height: `${height}px` }}>Row {index}</div>;
+const row =
+  (height: number, label?: (index: number) => string) =>
+  (index: number): ListItem => [<div style={{ height: `${height}px` }}>Row {index}</div>, label?.(index)];
+const order = (index: number) => `Order ${index}`;
 
 describe('VirtualList', () => {
   test('keeps only the rows in view, plus overscan, for 5000 items', async () => {
     const scroller = mountList(
-      <VirtualList
-        label="Rows"
-        itemCount={5000}
-        itemEstimate={50}
-        renderItem={row(50)}
-        itemLabel={(i) => `Order ${i}`}
-      />,
+      <VirtualList label="Rows" itemCount={5000} itemEstimate={50} renderItem={row(50, order)} />,
     );
     await expect.element(page.getByRole('listitem', { name: 'Order 0' })).toBeVisible();
     // The first window is built for the engine's whole view; it fits the list's own within a frame.
@@ -87,13 +84,7 @@ describe('VirtualList', () => {
 
   test('with a million items the last one can be reached, and the middle one where it belongs', async () => {
     const scroller = mountList(
-      <VirtualList
-        label="Rows"
-        itemCount={1_000_000}
-        itemEstimate={50}
-        renderItem={row(50)}
-        itemLabel={(i) => `Order ${i}`}
-      />,
+      <VirtualList label="Rows" itemCount={1_000_000} itemEstimate={50} renderItem={row(50, order)} />,
     );
     await expect.element(page.getByRole('listitem', { name: 'Order 0' })).toBeVisible();
     expect(scroller.scrollHeight).toBeLessThanOrEqual(MAX_BODY_HEIGHT);
@@ -132,7 +123,7 @@ describe('VirtualList', () => {
   );
 
   test('scrolling builds only the items that come into view', async () => {
-    const built = vi.fn((index: number) => <div style={{ height: '50px' }}>Row {index}</div>);
+    const built = vi.fn(row(50));
     const scroller = mountList(
       <VirtualList label="Rows" itemCount={1000} itemEstimate={50} renderItem={built} />,
     );

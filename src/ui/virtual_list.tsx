@@ -3,17 +3,19 @@ import type { RefreshScrollContext } from './refresh_scroll_context';
 import { Virtualizer } from './virtualizer';
 import './virtual_list.css';
 
+/** An item's content, and its accessible name when the content alone does not read well. */
+export type ListItem = readonly [content: ComponentChildren, label?: string | undefined];
+
 export interface VirtualListProps {
   itemCount: number;
-  renderItem: (index: number) => ComponentChildren;
+  /** Both at once, so an item that reads its record for both does it once. */
+  renderItem: (index: number) => ListItem;
   /** A first guess of an item's height in pixels; every built item is measured. */
   itemEstimate: number;
   /** Items built beyond the view, ahead in the direction of scrolling; tall items need fewer. */
   overscan?: number | undefined;
   /** A first guess of the last item's height, when it is not like the others (a footer). */
   lastItemEstimate?: number | undefined;
-  /** The accessible name of an item, when its content alone does not read well. */
-  itemLabel?: (index: number) => string | undefined;
   /** Called on every change of scroll position: offset = scrollTop, maxExtent = scrollHeight − clientHeight. */
   onScroll?: (offset: number, maxExtent: number) => void;
   /** The name of the scroll region, which is reachable by keyboard and switch access. */
@@ -25,8 +27,7 @@ const OVERSCAN = 4;
 interface ItemProps {
   index: number;
   count: number;
-  render: (index: number) => ComponentChildren;
-  label: ((index: number) => string | undefined) | undefined;
+  render: (index: number) => ListItem;
   measure: (element: HTMLElement | null) => void;
 }
 
@@ -39,21 +40,22 @@ class Item extends Component<ItemProps> {
 
   override shouldComponentUpdate(next: ItemProps): boolean {
     const shown = this.props;
-    return next.count !== shown.count || next.render !== shown.render || next.label !== shown.label;
+    return next.count !== shown.count || next.render !== shown.render;
   }
 
   override render(): ComponentChildren {
-    const { index, count, label } = this.props;
+    const { index, count } = this.props;
+    const [content, label] = this.props.render(index);
     return (
       <li
         ref={this.props.measure}
         data-index={index}
-        aria-label={label?.(index)}
+        aria-label={label}
         aria-posinset={index + 1}
         aria-setsize={count}
         class="virtual-list-item"
       >
-        {this.props.render(index)}
+        {content}
       </li>
     );
   }
@@ -95,21 +97,14 @@ export class VirtualList extends Component<VirtualListProps> {
   }
 
   override render(): VNode {
-    const { itemCount, renderItem, itemLabel } = this.props;
+    const { itemCount, renderItem } = this.props;
     const window = this.#window;
     window.setCount(itemCount, this.props.lastItemEstimate);
     const { range } = window;
     const items: VNode[] = [];
     for (let index = range.start; index < Math.min(range.end, itemCount); index++) {
       items.push(
-        <Item
-          key={index}
-          index={index}
-          count={itemCount}
-          render={renderItem}
-          label={itemLabel}
-          measure={window.measure}
-        />,
+        <Item key={index} index={index} count={itemCount} render={renderItem} measure={window.measure} />,
       );
     }
     return (

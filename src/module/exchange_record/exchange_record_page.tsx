@@ -97,7 +97,6 @@ function ExchangeRecordContent(props: { state: _ExchangeRecordPageState }): VNod
       return <OrvelEmptyWidget />;
     case 'list': {
       const { records } = state;
-      const record = (index: number) => (state.isFooter(index) ? undefined : records[index]);
       // Rows are built anew each time, never cached: the time text follows the device's zone.
       return (
         <VirtualList
@@ -107,16 +106,12 @@ function ExchangeRecordContent(props: { state: _ExchangeRecordPageState }): VNod
           overscan={ROW_OVERSCAN}
           lastItemEstimate={content.itemCount > records.length ? FOOTER_HEIGHT : undefined}
           renderItem={(index) => {
-            const shown = record(index);
-            return shown === undefined ? (
-              <OrvelLoadMoreWidget state={content.footer} onReload={() => void state.loadMore()} />
-            ) : (
-              <RecordRowView row={toRecordRow(shown)} />
-            );
-          }}
-          itemLabel={(index) => {
-            const shown = record(index);
-            return shown === undefined ? undefined : toRecordRow(shown).label;
+            const shown = state.isFooter(index) ? undefined : records[index];
+            if (shown === undefined) {
+              return [<OrvelLoadMoreWidget state={content.footer} onReload={() => void state.loadMore()} />];
+            }
+            const row = toRecordRow(shown);
+            return [<RecordRowView row={row} />, row.label];
           }}
           onScroll={(offset, maxExtent) => state.onScroll(offset, maxExtent)}
         />
