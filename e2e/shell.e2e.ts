@@ -59,6 +59,8 @@ test.describe('locale', () => {
         await expect(first.locator(built('.record-order-label'))).toHaveText(orderLabel);
         await expect(page.locator('html')).toHaveAttribute('dir', dir);
         await expect(page.locator('html')).toHaveAttribute('lang', lang);
+        // The frame's fixed placeholder title, in every locale.
+        await expect(page).toHaveTitle('OrvelWallet');
       });
     });
   }

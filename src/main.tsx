@@ -1,5 +1,5 @@
 import { render } from 'preact';
-import { FRAME_TITLE, startFrame } from './app/frame';
+import { startFrame } from './app/frame';
 import { MyApp } from './app/my_app';
 import { firstRequestSettled } from './http/dio_util';
 import { startPlatformFacts } from './http/http_base_info_util';
@@ -23,7 +23,6 @@ export function main(): void {
   const root = document.documentElement;
   root.dir = frame.direction;
   root.lang = frame.lang;
-  document.title = FRAME_TITLE;
   const host = document.getElementById('app');
   prepareToasts();
   if (host) render(<MyApp frame={frame} />, host);

@@ -3,9 +3,6 @@ import { columnFor, installTranslations } from '../common/translations/translate
 import { Dictionary } from '../common/translations/translation_dictionary';
 import { type RouteEntry, routeTable, startupRouteName } from './route_table';
 
-/** A fixed placeholder: the host shows its own title bar around the module. */
-export const FRAME_TITLE = 'OrvelWallet';
-
 export interface Frame {
   readonly direction: 'rtl' | 'ltr';
   /** BCP 47 form of the dictionary column shown, so the engine picks the matching CJK glyphs. */
