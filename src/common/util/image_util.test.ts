@@ -173,6 +173,7 @@ describe('safeLogoUrl', () => {
     ['', undefined],
     [undefined, undefined],
   ])('%j', (logo, url) => {
-    expect(safeLogoUrl(logo)).toBe(url);
+    // The second answer is the remembered one.
+    expect([safeLogoUrl(logo), safeLogoUrl(logo)]).toEqual([url, url]);
   });
 });

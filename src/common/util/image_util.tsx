@@ -59,6 +59,14 @@ const DATA_PICTURE = /^data:image\/(png|jpeg|gif|webp)[;,]/i;
  */
 export function safeLogoUrl(logo: string | undefined): string | undefined {
   if (logo === undefined || logo === '') return undefined;
+  if (!safeLogos.has(logo)) safeLogos.set(logo, loadableLogo(logo));
+  return safeLogos.get(logo);
+}
+
+// Coins repeat from row to row, and parsing a URL costs a row's build more than the rest of its icon.
+const safeLogos = new Map<string, string | undefined>();
+
+function loadableLogo(logo: string): string | undefined {
   if (DATA_PICTURE.test(logo)) return logo;
   let url: URL;
   try {
