@@ -1,4 +1,4 @@
-/** A screen's cancellation handle: active until cancelled, then cancelled for good. */
+/** A cancellation handle: active until cancelled, then cancelled for good. */
 export class CancelToken {
   #cancelled = false;
   readonly #listeners = new Set<() => void>();
@@ -26,5 +26,15 @@ export class CancelToken {
     return () => {
       this.#listeners.delete(entry);
     };
+  }
+
+  /**
+   * A handle of one load: cancelled with this one, or on its own. Call `release` once the load has
+   * settled, so a long-lived screen's handle does not gather the listeners of every load it made.
+   */
+  child(): { readonly token: CancelToken; readonly release: () => void } {
+    const token = new CancelToken();
+    const release = this.onCancel(() => token.cancel());
+    return { token, release };
   }
 }

@@ -14,6 +14,9 @@ export interface HeldRequest {
   settle(reply: Reply): Promise<void>;
 }
 
+/** The injected effects of a load where a test can make the next call throw. */
+export type FaultStep = 'request' | 'log' | 'rebuild' | 'notice';
+
 export type Reply = OrvelResponse | { readonly fails: unknown };
 
 const CANCELLED = new OrvelResponse({ code: -1n, message: '请求取消' });
@@ -46,6 +49,11 @@ export function success(data: JsonValue | undefined): OrvelResponse {
  * `settleOnCancel` is false, which stands for a reply that was already on its way.
  */
 export function createDriver({ settleOnCancel = true } = {}) {
+  const armed = new Set<FaultStep>();
+  /** Throws once at `step` when a test armed it. */
+  const fault = (step: FaultStep) => {
+    if (armed.delete(step)) throw new Error(`fault at ${step}`);
+  };
   const requests: HeldRequest[] = [];
   const notices: string[] = [];
   const logs: string[] = [];
@@ -56,8 +64,9 @@ export function createDriver({ settleOnCancel = true } = {}) {
   const container: RefreshHandle = { show: () => state.onRefresh() };
   const refreshKey: { current: RefreshHandle | null } = { current: container };
 
-  const request = (query: QueryParameters, token: CancelToken): Promise<OrvelResponse> =>
-    new Promise((resolve, reject) => {
+  const request = (query: QueryParameters, token: CancelToken): Promise<OrvelResponse> => {
+    fault('request');
+    return new Promise((resolve, reject) => {
       const page = query.get('page');
       if (typeof page !== 'bigint') throw new Error('page is not an integer');
       const held: HeldRequest = {
@@ -74,20 +83,27 @@ export function createDriver({ settleOnCancel = true } = {}) {
         },
       };
       requests.push(held);
-      // As the real client does: a cancelled handle settles at once.
+      // As the real client does: a cancelled handle settles the request, at once if it already is.
+      const settleCancelled = () => {
+        if (settleOnCancel && !held.settled) void held.settle(CANCELLED);
+      };
       if (token.isCancelled) void held.settle(CANCELLED);
+      else token.onCancel(settleCancelled);
     });
+  };
 
   const state = new _ExchangeRecordPageState({
     request,
     cancelRequests: (token) => {
       cancelled.push(token);
       token.cancel();
-      if (settleOnCancel)
-        for (const held of requests) if (!held.settled && held.token === token) void held.settle(CANCELLED);
     },
-    showNotice: (text) => notices.push(text),
+    showNotice: (text) => {
+      fault('notice');
+      notices.push(text);
+    },
     rebuild: () => {
+      fault('rebuild');
       rebuilds += 1;
     },
     defer: (fn) => {
@@ -98,7 +114,10 @@ export function createDriver({ settleOnCancel = true } = {}) {
       };
     },
     refreshKey,
-    log: (line) => logs.push(line),
+    log: (line) => {
+      fault('log');
+      logs.push(line);
+    },
     reportError: (error) => errors.push(error),
   });
 
@@ -115,6 +134,10 @@ export function createDriver({ settleOnCancel = true } = {}) {
     },
     get pendingDeferred() {
       return deferred.length;
+    },
+    /** The next call of `step` throws. */
+    failNext(step: FaultStep): void {
+      armed.add(step);
     },
     /** Runs the zero-delay steps scheduled so far. */
     runDeferred(): void {

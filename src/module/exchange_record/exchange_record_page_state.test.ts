@@ -2,11 +2,13 @@ import { describe, expect, test } from 'vitest';
 import { OrvelResponse } from '../../http/orvelwallet_response';
 import { DecodeError } from '../../json/json_decode';
 import { jsonToText } from '../../json/json_text';
+import type { JsonValue } from '../../json/json_value';
 import {
   createDriver,
   type Driver,
   drain,
   pageOf,
+  type FaultStep,
   type Reply,
   success,
 } from '../../testing/exchange_record_state_driver';
@@ -14,8 +16,8 @@ import {
 const serviceError = (message: string | undefined) => new OrvelResponse({ code: 7n, message });
 
 /** Opens the screen and loads `pages` pages of 30 orders each. */
-async function loaded(pages: number): Promise<Driver> {
-  const driver = createDriver();
+async function loaded(pages: number, options: Parameters<typeof createDriver>[0] = {}): Promise<Driver> {
+  const driver = createDriver(options);
   driver.open();
   await driver.last().settle(success(pageOf(1n, 30)));
   for (let page = 2n; page <= pages; page += 1n) {
@@ -250,7 +252,8 @@ describe('loads do not overlap', () => {
       [0, 1],
       [1, 0],
     ]) {
-      const driver = await loaded(2);
+      // The load-more's reply was already on its way when the refresh ended it.
+      const driver = await loaded(2, { settleOnCancel: false });
       await driver.state.loadMore();
       const slow = driver.last();
       await driver.state.onRefresh();
@@ -267,12 +270,89 @@ describe('loads do not overlap', () => {
   });
 
   test('a superseded load that fails shows no notice and changes nothing', async () => {
-    const driver = await loaded(1);
+    const driver = await loaded(1, { settleOnCancel: false });
     await driver.state.loadMore();
     const slow = driver.last();
     await driver.state.onRefresh();
     await slow.settle(serviceError('late'));
     expect([driver.notices, driver.state._buildWidget()]).toEqual([[], { kind: 'progress' }]);
+  });
+
+  test('a refresh ends the loads it makes stale; the load it starts stays open', async () => {
+    const driver = await loaded(1);
+    await driver.state.loadMore();
+    const loadMore = driver.last();
+    await driver.state.onRefresh();
+    const firstRefresh = driver.last();
+    await driver.state.onRefresh();
+    const secondRefresh = driver.last();
+    expect([loadMore, firstRefresh, secondRefresh].map((held) => held.token.isCancelled)).toEqual([
+      true,
+      true,
+      false,
+    ]);
+    expect([driver.notices, driver.state._buildWidget()]).toEqual([[], { kind: 'progress' }]);
+    await secondRefresh.settle(success(pageOf(1n, 30)));
+    expect(ids(driver)).toEqual(ids(await loaded(1)));
+  });
+});
+
+describe('whatever throws in a load ends it, never in a spinner', () => {
+  // A page whose decoding throws rather than failing as a value.
+  const throwingPage = new Map([
+    [
+      'data',
+      {
+        [Symbol.iterator]: () => ({
+          next: () => {
+            throw new Error('fault at decode');
+          },
+        }),
+      } as unknown as JsonValue,
+    ],
+  ]);
+
+  test.each<[string, FaultStep | undefined, Reply]>([
+    ['making the request', 'request', success(pageOf(1n, 30))],
+    ['the "data: " line', 'log', success(pageOf(1n, 30))],
+    ['decoding the page', undefined, success(throwingPage)],
+    ['the rebuild that shows the page', 'rebuild', success(pageOf(1n, 30))],
+  ])('a fault in %s', async (_, step, reply) => {
+    for (const phase of ['first load', 'load-more'] as const) {
+      const driver = phase === 'first load' ? createDriver() : await loaded(1);
+      const before = ids(driver);
+      if (step === 'request') driver.failNext(step);
+      if (phase === 'first load') driver.open();
+      else await driver.state.loadMore();
+      if (step !== 'request') {
+        if (step !== undefined) driver.failNext(step);
+        await driver.last().settle(reply);
+      }
+      await drain();
+      expect(driver.state._buildWidget(), phase).toEqual(
+        phase === 'first load' ? { kind: 'error' } : { kind: 'list', itemCount: 31, footer: 'failed' },
+      );
+      expect([ids(driver), driver.errors.map(String)]).toEqual([
+        before,
+        [`Error: fault at ${step ?? 'decode'}`],
+      ]);
+      // The retry asks for the same page, and its rows show once.
+      if (phase === 'first load') await driver.state.onRefresh();
+      else await driver.state.loadMore();
+      await driver.last().settle(success(pageOf(phase === 'first load' ? 1n : 2n, 30)));
+      expect(ids(driver)).toEqual(ids(await loaded(phase === 'first load' ? 1 : 2)));
+    }
+  });
+
+  test('a fault in the notice still leaves the error view', async () => {
+    const driver = createDriver();
+    driver.open();
+    driver.failNext('notice');
+    await driver
+      .last()
+      .settle(serviceError('busy'))
+      .catch(() => {});
+    expect(driver.state._buildWidget()).toEqual({ kind: 'error' });
   });
 });
 
@@ -300,7 +380,7 @@ describe('disposal', () => {
     driver.open();
     const held = driver.last();
     driver.state.dispose();
-    expect(driver.cancelled).toEqual([held.token]);
+    expect([driver.cancelled.length, held.token.isCancelled]).toEqual([1, true]);
     const before = [driver.rebuilds, driver.state._buildWidget(), driver.state.records];
     await held.settle(reply);
     await driver.state.onRefresh();

@@ -1,6 +1,5 @@
 import { CancelToken } from '../../http/cancel_token';
 import type { QueryParameters, RequestClient } from '../../http/dio_util';
-import type { OrvelResponse } from '../../http/orvelwallet_response';
 import { jsonToText } from '../../json/json_text';
 import { ExchangeRecord, type Record } from '../../model/exchange_record';
 import type { RefreshHandle } from '../../ui/pull_to_refresh';
@@ -20,7 +19,7 @@ export interface ExchangeRecordPageOptions extends RequestClient {
   readonly refreshKey: RefreshKey;
   /** Debug console line. */
   readonly log: (line: string) => void;
-  /** Where failures that end a load without an envelope or with undecodable data are reported. */
+  /** Where whatever ends a load without an envelope is reported: a failed request, undecodable data, a fault. */
   readonly reportError: (error: unknown) => void;
 }
 
@@ -45,12 +44,15 @@ export interface ExchangeRecordListView {
   readonly footer: FooterState;
 }
 
+/** One load's own cancellation handle, cancelled with the screen's. */
+type Load = ReturnType<CancelToken['child']>;
+
 /** Its own constant, though equal to the page size. */
 export const FOOTER_THRESHOLD = 30;
 
 /**
  * The exchange record screen's list controller. At most one load counts at a time: a load-more
- * waits its turn by starting nothing, and a refresh supersedes whatever is in flight. After every
+ * waits its turn by starting nothing, and a refresh supersedes and ends whatever is in flight. After every
  * applied reply the page counter is the last page on screen, so the next load-more asks for the
  * page after it, the failed one included.
  */
@@ -66,7 +68,7 @@ export class _ExchangeRecordPageState {
   #records: readonly Record[] = [];
   #footer: FooterState = 'loading';
   /** The load whose reply will be applied; replies of any other load change nothing. */
-  #current: object | null = null;
+  #current: Load | null = null;
   #cancelDeferred: (() => void) | undefined;
 
   constructor(options: ExchangeRecordPageOptions) {
@@ -101,8 +103,12 @@ export class _ExchangeRecordPageState {
   async onRefresh(): Promise<void> {
     if (this.#disposed) return;
     this.#loading = true;
-    this.#options.rebuild();
-    void this._fetchExchangeRecord(true);
+    try {
+      this.#options.rebuild();
+    } finally {
+      // Started even when the rebuild throws: a load that never starts would leave the spinner up.
+      void this._fetchExchangeRecord(true);
+    }
   }
 
   /** Asks for the next page unless a load is in flight or the progress view is up. */
@@ -126,48 +132,58 @@ export class _ExchangeRecordPageState {
     } else {
       this.#page += 1n;
     }
-    if (this.#footer !== 'loading') {
-      // The footer's reload button or empty place gives way to the spinner at once.
-      this.#footer = 'loading';
-      this.#options.rebuild();
-    }
-    const load = {};
+    const load = this.#cancelToken.child();
+    // A refresh ends the load it makes stale, so that its connection closes now rather than at its time-out.
+    const stale = this.#current;
     this.#current = load;
+    if (stale !== null) this.#options.cancelRequests(stale.token);
     const query: QueryParameters = new Map<string, bigint | number>([
       ['page', this.#page],
       ['limit', this.pageSize],
     ]);
-    let response: OrvelResponse;
+    // The records on screen before this load's were added, once they have been.
+    let before: readonly Record[] | undefined;
     try {
-      response = await this.#options.request(query, this.#cancelToken);
+      if (this.#footer !== 'loading') {
+        // The footer's reload button or empty place gives way to the spinner at once.
+        this.#footer = 'loading';
+        this.#options.rebuild();
+      }
+      const response = await this.#options.request(query, load.token);
+      if (response.code !== 0n) {
+        this.#fail(load, response.message ?? '');
+        return;
+      }
+      this.#options.log(`data: ${jsonToText(response.data ?? null)}`);
+      if (this.#current !== load) return;
+      const page = ExchangeRecord.fromJson(response.data ?? null);
+      if (!page.ok) throw page.error;
+      before = this.#records;
+      this.#succeed(refresh, page.value.data ?? []);
+      this.#options.rebuild();
     } catch (error) {
+      // Whatever throws ends the load as failed, never in a spinner; a page not shown is not kept.
+      if (before !== undefined) {
+        this.#records = before;
+        this.#current = load;
+      }
+      this.#fail(load, '');
       this.#options.reportError(error);
-      this.#fail(load, '');
-      return;
+    } finally {
+      load.release();
     }
-    if (response.code !== 0n) {
-      this.#fail(load, response.message ?? '');
-      return;
-    }
-    this.#options.log(`data: ${jsonToText(response.data ?? null)}`);
-    if (this.#current !== load) return;
-    const page = ExchangeRecord.fromJson(response.data ?? null);
-    if (!page.ok) {
-      this.#options.reportError(page.error);
-      this.#fail(load, '');
-      return;
-    }
+  }
+
+  #succeed(refresh: boolean, added: readonly Record[]): void {
     this.#current = null;
-    const added = page.value.data ?? [];
     if (!refresh && added.length === 0) this.#footer = 'idle';
     this.#records = this.#records.concat(added);
     this.#loading = false;
     this.#succeeded = true;
-    this.#options.rebuild();
   }
 
   /** A failed load: the page it asked for is asked for again by the next load-more. */
-  #fail(load: object, message: string): void {
+  #fail(load: Load, message: string): void {
     if (this.#current !== load) return;
     this.#current = null;
     this.#page -= 1n;
@@ -199,7 +215,7 @@ export class _ExchangeRecordPageState {
     return index === this.#records.length;
   }
 
-  /** Call once on unmount: from then on nothing is shown or changed. */
+  /** Call once on unmount: from then on nothing is shown or changed; every load in flight is ended. */
   dispose(): void {
     this.#disposed = true;
     this.#current = null;
