@@ -7,8 +7,8 @@ import {
   createDriver,
   type Driver,
   drain,
-  pageOf,
   type FaultStep,
+  pageOf,
   type Reply,
   success,
 } from '../../testing/exchange_record_state_driver';
