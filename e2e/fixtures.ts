@@ -8,6 +8,7 @@ import {
   type SimulatedHostState,
 } from '../dev/simulated_host.ts';
 import { builtSelector as built } from '../scripts/class_names.mjs';
+import { CONSOLE_RECORD_LIMIT } from '../src/platform/debug_console.ts';
 import { type DeviceMock, deviceMock } from '../src/testing/mock_client.ts';
 
 export type { DeviceMock, EndpointRequest } from '../src/testing/mock_client.ts';
@@ -35,7 +36,7 @@ export interface Fixtures {
   violations: string[];
   /** Unique per test, so tests that run at once keep out of each other's way at the mock service. */
   device: string;
-  /** The host's getSign answer; it must never reach the console. */
+  /** The host's getSign answer; it must never reach the console, not even a line of it. */
   sign: string;
   hostConfig: SimulatedHostConfig;
   /** Settings laid over the host's defaults for this test (transport, faults). */
@@ -47,6 +48,9 @@ export interface Fixtures {
   consoleLines: string[];
 }
 
+// What a cut record adds: "… (N characters left out)".
+const CUT_NOTE = 40;
+
 export const test = base.extend<Fixtures>({
   withHost: [true, { option: true }],
   expectedPageErrors: [[], { option: true }],
@@ -54,7 +58,7 @@ export const test = base.extend<Fixtures>({
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern.
   device: async ({}, use) => use(`e2e-${randomUUID()}`),
   // biome-ignore lint/correctness/noEmptyPattern: as above.
-  sign: async ({}, use) => use(`sign-${randomUUID()}`),
+  sign: [async ({}, use) => use(`sign-${randomUUID()}`), { option: true }],
   hostChanges: [{}, { option: true }],
   hostConfig: async ({ device, sign, hostChanges }, use) =>
     use({
@@ -62,6 +66,7 @@ export const test = base.extend<Fixtures>({
       ...hostChanges,
       answers: {
         ...DEFAULT_SIMULATED_HOST_CONFIG.answers,
+        ...hostChanges.answers,
         getDeviceId: { kind: 'text', value: device },
         getSign: { kind: 'text', value: sign },
       },
@@ -70,10 +75,21 @@ export const test = base.extend<Fixtures>({
   consoleLines: [
     async ({ page, sign }, use) => {
       const lines: string[] = [];
+      const longest = { length: 0, record: '' };
       // One line per entry: the request logger writes each of its records as one text.
-      page.on('console', (message) => lines.push(...message.text().split('\n')));
+      page.on('console', (message) => {
+        const text = message.text();
+        if (text.length > longest.length)
+          Object.assign(longest, { length: text.length, record: text.slice(0, 200) });
+        lines.push(...text.split('\n'));
+      });
       await use(lines);
-      expect(lines.filter((line) => line.includes(sign))).toEqual([]);
+      // A signature that breaks lines must not show even in part.
+      const pieces = sign.split(/[\r\n]+/).filter((piece) => piece !== '');
+      expect(lines.filter((line) => pieces.some((piece) => line.includes(piece)))).toEqual([]);
+      expect(longest.length, `the longest console record, ${longest.record}…`).toBeLessThanOrEqual(
+        CONSOLE_RECORD_LIMIT + CUT_NOTE,
+      );
     },
     { auto: true },
   ],

@@ -1,3 +1,4 @@
+import { debugLog } from '../platform/debug_console';
 import type { CancelToken } from './cancel_token';
 import { DioInterceptors } from './dio_interceptors';
 import { DioMethod, methodValues } from './dio_method';
@@ -25,7 +26,7 @@ export function createDio(
   const dio = new HttpClient({ root, ...timeouts });
   dio.interceptors.push(
     new DioInterceptors(),
-    new LogInterceptor({ hiddenHeaders: ['X-SIGN'], logPrint: (line) => console.log(line) }),
+    new LogInterceptor({ hiddenHeaders: ['X-SIGN'], logPrint: debugLog }),
   );
   return dio;
 }
@@ -65,10 +66,10 @@ export async function requestExchangeOrders(
       if (failure instanceof RequestFailure) return OrvelResponse.convertDioError(failure);
       // The notice gets a short fixed text; what went wrong, exactly, goes to the debug console.
       if (failure instanceof EnvelopeDecodeError) {
-        console.log(`${failure.message}: ${failure.detail}`);
+        debugLog(`${failure.message}: ${failure.detail}`);
         return OrvelResponse.convertError(failure.message);
       }
-      console.log(
+      debugLog(
         `${requestFailureText.other}: ${failure instanceof Error ? failure.message : String(failure)}`,
       );
       return OrvelResponse.convertError(requestFailureText.other);

@@ -1,3 +1,4 @@
+import { boundedFailure, consoleRecord } from '../platform/debug_console';
 import { hostBridge } from '../platform/host_transport';
 import { platformUserAgent } from './http_base_info_util';
 
@@ -14,11 +15,15 @@ export async function warnIfUserAgentDiffers(firstPage: Promise<unknown>): Promi
   try {
     expected = await platformUserAgent();
   } catch (failure) {
-    console.warn('User-Agent: the module could not build its user agent', failure);
+    console.warn('User-Agent: the module could not build its user agent', boundedFailure(failure));
     return;
   }
   if (navigator.userAgent !== expected) {
     // The README shows a host how to set it.
-    console.warn(`User-Agent: the WebView sends "${navigator.userAgent}", the service expects "${expected}"`);
+    console.warn(
+      consoleRecord(
+        `User-Agent: the WebView sends "${navigator.userAgent}", the service expects "${expected}"`,
+      ),
+    );
   }
 }

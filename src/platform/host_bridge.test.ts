@@ -109,7 +109,7 @@ describe('HostBridge', () => {
     const call = new HostBridge({ post }).invoke('ch', 'm');
     await expect(call).rejects.toBeInstanceOf(HostTransportError);
     await expect(call).rejects.toMatchObject({ channel: 'ch', method: 'm' });
-    await expect(call).rejects.toThrow('ch#m could not be delivered: bridge gone');
+    await expect(call).rejects.toThrow('ch#m could not be delivered: "bridge gone"');
   });
 
   test('without a transport every call fails with "no host"', async () => {

@@ -1,3 +1,5 @@
+import { quotedForConsole } from './debug_console';
+
 /** A host call that failed; names the channel and method it was made on. */
 export abstract class HostError extends Error {
   declare readonly channel: string;
@@ -19,13 +21,17 @@ export class NoHostError extends HostError {
   }
 }
 
-/** The host answered the call with an error. */
+/** The host answered the call with an error; its code and message are quoted and cut, as they came from outside. */
 export class HostCallError extends HostError {
   override readonly name = 'HostCallError';
   declare readonly code: string;
 
   constructor(channel: string, method: string, code: string, message: string) {
-    super(channel, method, `${channel}#${method} failed: ${code} ${message}`);
+    super(
+      channel,
+      method,
+      `${channel}#${method} failed: ${quotedForConsole(code)} ${quotedForConsole(message)}`,
+    );
     this.code = code;
   }
 }
@@ -54,7 +60,7 @@ export class HostTransportError extends HostError {
 
   constructor(channel: string, method: string, failure: unknown) {
     const reason = failure instanceof Error ? failure.message : String(failure);
-    super(channel, method, `${channel}#${method} could not be delivered: ${reason}`);
+    super(channel, method, `${channel}#${method} could not be delivered: ${quotedForConsole(reason)}`);
     this.cause = failure;
   }
 }

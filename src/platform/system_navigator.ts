@@ -1,3 +1,4 @@
+import { boundedFailure } from './debug_console';
 import { hostBridge } from './host_transport';
 import { pop } from './platform_channel';
 
@@ -16,7 +17,7 @@ export function systemPop(): void {
   if (popInFlight) return;
   popInFlight = true;
   pop()
-    .catch((failure: unknown) => console.error('pop failed', failure))
+    .catch((failure: unknown) => console.error('pop failed', boundedFailure(failure)))
     .finally(() => {
       popInFlight = false;
     });

@@ -9,14 +9,14 @@ afterEach(() => {
 
 test('a toast shows its text as text at the bottom for about 2 s; a new one replaces it', async () => {
   vi.useFakeTimers();
-  showToast('<b>连接超时</b>');
+  showToast('<b>连接超时</b>', () => {});
   const status = page.getByRole('status');
   await expect.element(status).toHaveTextContent('<b>连接超时</b>');
   expect(status.element().querySelector('b')).toBeNull();
   expect(status.element().getBoundingClientRect().bottom).toBeGreaterThan(window.innerHeight / 2);
 
   vi.advanceTimersByTime(1500);
-  showToast('second');
+  showToast('second', () => {});
   await expect.element(status).toHaveTextContent('second');
   vi.advanceTimersByTime(1900);
   await expect.element(status).toHaveTextContent('second');
@@ -24,13 +24,13 @@ test('a toast shows its text as text at the bottom for about 2 s; a new one repl
   await expect.element(status).toHaveTextContent('');
 });
 
-test('a long notice shows its first 200 characters and "…", and the whole text goes to the console', async () => {
-  const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+test('a long notice shows its first 200 characters and "…", and the whole text goes to its log', async () => {
+  const log = vi.fn();
   const text = `${'长'.repeat(199)}😀${'x'.repeat(1e5)}`;
-  showToast(text);
+  showToast(text, log);
   const status = page.getByRole('status');
   await expect.element(status).toHaveTextContent(`${'长'.repeat(199)}😀…`);
   expect(log.mock.calls).toEqual([[text]]);
-  showToast('short');
+  showToast('short', log);
   expect(log).toHaveBeenCalledTimes(1);
 });

@@ -27,14 +27,14 @@ export function prepareToasts(): void {
 
 /**
  * A short notice at the bottom for about 2 s; a new one replaces the one showing. Nobody waits for it.
- * A long text is cut (its layout could stall the page); the whole of it goes to the console.
+ * A long text is cut (its layout could stall the page) and goes to `log` as well.
  */
-export function showToast(text: string): void {
+export function showToast(text: string, log: (record: string) => void): void {
   const host = liveRegion();
   const toast = document.createElement('div');
   toast.className = 'toast';
   const shown = clipText(text);
-  if (shown !== text) console.log(text);
+  if (shown !== text) log(text);
   toast.textContent = shown;
   host.replaceChildren(toast);
   clearTimeout(timer);

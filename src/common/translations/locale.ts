@@ -1,3 +1,5 @@
+import { quotedForConsole } from '../../platform/debug_console';
+
 /** A language code, an optional script ("Hans") and an optional country code, all in canonical form. */
 export interface Locale {
   readonly languageCode: string;
@@ -38,7 +40,7 @@ export function readDeviceLocale(search: string, languages: readonly string[]): 
   // No tag reads as the empty one, which is malformed.
   const locale = parseLocale(tag ?? '');
   if (locale === undefined) {
-    console.warn(`Locale ${JSON.stringify(tag ?? null)} is missing or malformed`);
+    console.warn(`Locale ${tag === undefined ? 'null' : quotedForConsole(tag)} is missing or malformed`);
     return UNDETERMINED;
   }
   return locale;

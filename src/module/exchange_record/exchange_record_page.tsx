@@ -1,6 +1,7 @@
 import { Component, type RefObject, type VNode } from 'preact';
 import { translate } from '../../common/translations/translate';
 import { dioRequestClient } from '../../http/dio_util';
+import { debugLog, reportFailure } from '../../platform/debug_console';
 import { systemPop } from '../../platform/system_navigator';
 import { PullToRefresh, type RefreshHandle } from '../../ui/pull_to_refresh';
 import { Scaffold } from '../../ui/scaffold';
@@ -35,7 +36,7 @@ export class ExchangeRecordPage extends Component {
   readonly #warmPictures = recordRowPictures();
   readonly #state = new _ExchangeRecordPageState({
     ...dioRequestClient,
-    showNotice: showToast,
+    showNotice: (text) => showToast(text, debugLog),
     rebuild: () => this.forceUpdate(),
     // After the work under way, the first building's commit, yet before the engine paints it:
     // the first request's host calls then run alongside that paint instead of waiting for it.
@@ -49,8 +50,8 @@ export class ExchangeRecordPage extends Component {
       };
     },
     refreshKey: this.#refreshKey,
-    log: (line) => console.log(line),
-    reportError: (error) => globalThis.reportError(error),
+    log: debugLog,
+    reportError: reportFailure,
   });
 
   override componentDidMount(): void {

@@ -1,5 +1,6 @@
 import { Component, type VNode } from 'preact';
 import { dioRequestClient } from '../../http/dio_util';
+import { debugLog, reportFailure } from '../../platform/debug_console';
 import { Scaffold } from '../../ui/scaffold';
 import { showToast } from '../../ui/toast';
 import { _TestPageState } from './test_page_state';
@@ -12,9 +13,9 @@ const INCREMENT = 'Increment';
 export class TestPage extends Component<{ title: string }> {
   readonly #state = new _TestPageState({
     ...dioRequestClient,
-    showNotice: showToast,
-    log: (line) => console.log(line),
-    reportError: (error) => globalThis.reportError(error),
+    showNotice: (text) => showToast(text, debugLog),
+    log: debugLog,
+    reportError: reportFailure,
   });
 
   override componentWillUnmount(): void {
