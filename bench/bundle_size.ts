@@ -38,9 +38,15 @@ export function measureBundle(folder: string): BundleSize {
   return { js, css, code: add(js, css), all };
 }
 
+/**
+ * The commit stamp of a measured build: the checked-out one has "-dirty" on an edited tree, and its
+ * bytes would make a measure differ between a tree and its commit. The root is the fixed mock one.
+ */
+export const SIZE_STAMP = '0123456789ab';
+
 /** Builds, measures and removes the bundle. */
 export async function bundleSize(): Promise<BundleSize> {
-  const folder = await buildBundle();
+  const folder = await buildBundle(undefined, { commit: SIZE_STAMP });
   try {
     return measureBundle(folder);
   } finally {

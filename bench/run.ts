@@ -1,5 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { browserBench } from './browser_bench';
+import { bundleParts } from './bundle_parts';
 import { bundleSize } from './bundle_size';
 import { bytes, type Figure, table } from './figures';
 import { decodeFigures, nodeDecode } from './json_decode';
@@ -10,12 +11,18 @@ export interface BenchOptions {
   readonly runs: number;
   readonly scrollRuns: number;
   readonly scrollRecords: readonly number[];
-  /** The parts to run: startup, scroll, decode. */
+  /** The parts to run: startup, scroll, decode, and bytes (where the JavaScript's bytes go, alone). */
   readonly only: readonly string[];
 }
 
 /** Runs every benchmark, prints its figures and writes them to bench/results.json. */
 export async function runBenchmarks(options: BenchOptions): Promise<void> {
+  if (options.only.includes('bytes')) {
+    const parts = await bundleParts();
+    const figures = parts.map(([source, size]) => ({ bench: 'bytes', metric: source, value: `${size} B` }));
+    console.log(`\nMinified JavaScript by source file, before gzip:\n${table(figures)}\n`);
+    return;
+  }
   const size = await bundleSize();
   const row = (metric: string, part: { raw: number; gzip: number }): Figure => ({
     bench: 'bundle',

@@ -1,7 +1,8 @@
 // `npm run bench`: builds the production bundle and prints start-up, scrolling, decoding and size
 // figures at a 4x CPU throttle. BENCH_RUNS: start-ups per page (default 10); BENCH_SCROLL_RUNS:
 // scrolls per list length (default 3); BENCH_SCROLL_RECORDS: the list lengths (default 30,3000,10000);
-// BENCH_ONLY: some of startup,scroll,decode (default all; the bundle size is always measured).
+// BENCH_ONLY: some of startup,scroll,decode (default all; the bundle size is always measured), or bytes:
+// the minified JavaScript's bytes by source file, and nothing else.
 import { ensurePackages } from './ensure_deps.mjs';
 
 ensurePackages();

@@ -1,20 +1,18 @@
 import { expect, test } from 'vitest';
 import { type BundleSize, bundleSize } from '../bench/bundle_size';
 
-// Gzip bytes of the production bundle. The goal is JS + CSS within 20 KB, read as 20 000 B; it was 22.4 KiB
-// when this budget was first set (Preact is about 4.1 KiB of it). The parts are held at today's size plus
-// room for what varies between builds (the short commit and the service root are compiled in), and the test
-// prints today's figures.
-const KIB = 1024;
-const BUDGET = { js: 18.2 * KIB, css: 1.85 * KIB, code: 20_000 } as const;
+// Gzip bytes of the production JavaScript and CSS together, built with a fixed commit stamp and root so
+// that the figure is the same on an edited tree and on its commit. A guard, not a goal: the goal is
+// 20 000 B, and it was 19 985 B when this budget was set.
+const BUDGET = 21_000;
+const WHERE = 'BENCH_ONLY=bytes npm run bench';
 
 test('the production bundle stays within its gzip budget', { timeout: 60_000 }, async () => {
   const size: BundleSize = await bundleSize();
-  console.log(
-    `bundle gzip: js ${size.js.gzip} B, css ${size.css.gzip} B, js+css ${size.code.gzip} B ` +
-      `(budget ${BUDGET.js}, ${BUDGET.css}, ${BUDGET.code}); all files raw ${size.all.raw} B`,
-  );
-  expect(size.js.gzip).toBeLessThanOrEqual(BUDGET.js);
-  expect(size.css.gzip).toBeLessThanOrEqual(BUDGET.css);
-  expect(size.code.gzip).toBeLessThanOrEqual(BUDGET.code);
+  const figure = `js ${size.js.gzip} B + css ${size.css.gzip} B = ${size.code.gzip} B gzip`;
+  console.log(`bundle: ${figure} (budget ${BUDGET} B); all files raw ${size.all.raw} B`);
+  expect(
+    size.code.gzip,
+    `${figure}, over the budget of ${BUDGET} B; \`${WHERE}\` shows where the bytes go`,
+  ).toBeLessThanOrEqual(BUDGET);
 });

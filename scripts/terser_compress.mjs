@@ -19,8 +19,16 @@ export function terserCompress() {
           // V8 then compiles every function while the file streams in, off the main thread: nearly all
           // of them run at start, and compiling each on its first call held up the first screen.
           format: { comments: false, preamble: '//# allFunctionsCalledOnLoad' },
+          // A build with source maps keeps them true to the final code.
+          ...(chunk.map ? { sourceMap: { content: JSON.stringify(chunk.map), asObject: true } } : {}),
         });
         if (result.code !== undefined) chunk.code = result.code;
+        if (chunk.map && result.map) {
+          Object.assign(chunk.map, result.map);
+          // Rolldown has already put the map in the bundle as a file of its own.
+          const file = bundle[`${chunk.fileName}.map`];
+          if (file?.type === 'asset') file.source = JSON.stringify(result.map);
+        }
       }
     },
   };

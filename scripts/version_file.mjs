@@ -17,9 +17,10 @@ function currentCommit() {
   }
 }
 
+/** BUNDLE_COMMIT, when set, stands in for the commit: the size measure builds with a fixed stamp. */
 export function bundleFacts(serviceRoot) {
   const { version } = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8'));
-  return { version, commit: currentCommit(), serviceRoot };
+  return { version, commit: process.env.BUNDLE_COMMIT || currentCommit(), serviceRoot };
 }
 
 /** Writes version.json into the bundle and prints the compiled-in root. */
