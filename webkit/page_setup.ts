@@ -36,9 +36,11 @@ export function installPageRecord(): void {
     };
   }
   const named = (reason: unknown) => (reason instanceof Error ? reason.name : String(reason));
-  scope.addEventListener('error', (event) =>
-    record.errors.push(event.error ? named(event.error) : event.message),
-  );
+  // An uncaught error is printed on the console too, so its text is held to the same rules.
+  scope.addEventListener('error', (event) => {
+    record.errors.push(event.error ? named(event.error) : event.message);
+    record.console.push(`Uncaught ${event.message}`);
+  });
   scope.addEventListener('unhandledrejection', (event) => record.errors.push(named(event.reason)));
   const fetch = scope.fetch.bind(scope);
   scope.fetch = async (...args: Parameters<typeof fetch>) => {

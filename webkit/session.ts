@@ -33,6 +33,8 @@ export interface VisitOptions {
   readonly expectedErrors?: readonly string[];
   /** Opens the page in a frame this wide (the window cannot be narrower than about 450) and enters it. */
   readonly frameWidth?: number;
+  /** The host's getSign answer, when not a fresh one-line value. */
+  readonly sign?: string;
 }
 
 /** A host answering as DEFAULT_SIMULATED_HOST_CONFIG, with this visit's device and signature. */
@@ -120,7 +122,7 @@ export function webkitSession(): {
     visit: async (query, options = {}) => {
       if (!leg) throw new Error('no WebKit');
       const device = `webkit-${randomUUID()}`;
-      const sign = `sign-${randomUUID()}`;
+      const sign = options.sign ?? `sign-${randomUUID()}`;
       const host = hostFor(options.transport === 'ios' ? 'ios' : 'android', device, sign);
       const setup: PageSetup = {
         ...(options.transport === 'none' ? {} : { host }),
@@ -131,7 +133,9 @@ export function webkitSession(): {
       await runChecks();
       checks.push(async () => {
         const record = await pageRecord(session);
-        expect(record.console.filter((line) => line.includes(sign))).toEqual([]);
+        // A signature that breaks lines must not show even in part.
+        const pieces = sign.split(/[\r\n]+/).filter((piece) => piece !== '');
+        expect(record.console.filter((line) => pieces.some((piece) => line.includes(piece)))).toEqual([]);
         expect(record.errors.filter((name) => !options.expectedErrors?.includes(name))).toEqual([]);
       });
       const mock = deviceMock(leg.mockOrigin, device);
