@@ -1,10 +1,12 @@
-import type { Fault, RecordedRequest } from '../../dev/mock_control.ts';
+import type { Fault, RecordedReply, RecordedRequest } from '../../dev/mock_control.ts';
 
 /** One endpoint GET as the mock service received it. */
 export interface EndpointRequest {
   readonly page: string | null;
   readonly limit: string | null;
   readonly headers: readonly (readonly [string, string])[];
+  /** Once the answer has ended or its connection has closed. */
+  readonly reply: RecordedReply | undefined;
 }
 
 /** The mock service's settings and records for one device only, over its control endpoints. */
@@ -36,7 +38,12 @@ export function deviceMock(origin: string, device: string): DeviceMock {
         .filter((request) => request.method === 'GET')
         .map((request) => {
           const query = new URL(request.path, 'http://mock.invalid').searchParams;
-          return { page: query.get('page'), limit: query.get('limit'), headers: request.headers };
+          return {
+            page: query.get('page'),
+            limit: query.get('limit'),
+            headers: request.headers,
+            reply: request.reply,
+          };
         });
     },
   };
