@@ -15,7 +15,8 @@ export function installTranslations(locale: Locale, fallback: Locale, translatio
   looked = new Map();
 }
 
-// iOS sends "zh-Hans-US": the script names the written form better than a country without a column does.
+// iOS sends "zh-Hans-HK" for simplified Chinese chosen in Hong Kong: the script names the written form,
+// the country only where the user is, so a script decides before the country does.
 const SCRIPT_COLUMNS: ReadonlyMap<string, string> = new Map([
   ['zh-Hans', 'zh_CN'],
   ['zh-Hant', 'zh_HK'],
@@ -23,7 +24,7 @@ const SCRIPT_COLUMNS: ReadonlyMap<string, string> = new Map([
 
 /**
  * The locale key of the column that gives `key`'s text, or undefined when none does. The lookup tries,
- * in order: exact, the script's column, same language, fallback locale and language.
+ * in order: the script's column, exact, same language, fallback locale and language.
  */
 export function columnFor(
   translations: Translations,
@@ -38,10 +39,10 @@ export function columnFor(
     if (column.split('_', 1)[0] === locale.languageCode) sameLanguage = column;
   }
   return [
-    localeKey(locale),
     locale.scriptCode === undefined
       ? undefined
       : SCRIPT_COLUMNS.get(`${locale.languageCode}-${locale.scriptCode}`),
+    localeKey(locale),
     sameLanguage,
     localeKey(fallback),
     fallback.languageCode,
