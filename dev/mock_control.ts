@@ -5,6 +5,8 @@ export const FAULT_MODES = [
   'delay',
   'hang',
   'hang-body',
+  'trickle-body',
+  'gzip-bomb',
   'status-201',
   'status-204',
   'status-500',

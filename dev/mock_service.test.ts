@@ -1,3 +1,6 @@
+import { once } from 'node:events';
+import { get, type IncomingMessage } from 'node:http';
+import { createGunzip } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { IDENTITY_HEADERS, type MockService, type RecordedRequest, startMockService } from './mock_service';
 
@@ -42,6 +45,57 @@ describe('mock wallet service', () => {
     expect(response.headers.get('access-control-allow-origin')).toBe('*');
     expect(response.headers.get('access-control-allow-headers')).toContain('X-SIGN');
     expect(response.headers.get('access-control-expose-headers')).toBeNull();
+    expect(response.headers.get('access-control-max-age')).toBe('600');
+  });
+
+  test('a page is marked not to be stored', async () => {
+    const response = await fetch(endpoint('page=1&limit=30'), { headers: identity });
+    expect(response.headers.get('cache-control')).toBe('no-store');
+  });
+
+  test('trickle-body sends the headers at once, then the page a byte every delayMs', async () => {
+    service.setFault({ mode: 'trickle-body', delayMs: 5, count: 1 });
+    const abort = new AbortController();
+    const response = await fetch(endpoint('page=1&limit=30'), { headers: identity, signal: abort.signal });
+    expect([response.status, response.headers.get('content-type')]).toEqual([
+      200,
+      'application/json; charset=utf-8',
+    ]);
+    const reader = (response.body as ReadableStream<Uint8Array>).getReader();
+    let text = '';
+    while (text.length < 12) {
+      const chunk = await reader.read();
+      expect(chunk.value?.byteLength).toBe(1);
+      text += Buffer.from(chunk.value ?? []).toString('latin1');
+    }
+    expect(text).toBe('{"code":0,"m');
+    abort.abort();
+    await expect.poll(() => service.requests.at(-1)?.reply).toMatchObject({ status: 200, complete: false });
+  });
+
+  test('gzip-bomb is about 1 MB of gzip that inflates to 1 GiB of JSON-like text', async () => {
+    service.setFault({ mode: 'gzip-bomb', count: 1 });
+    // Node's fetch would inflate it: the raw bytes come from the HTTP module.
+    const response = await new Promise<IncomingMessage>((resolve) =>
+      get(endpoint('page=1&limit=30'), { headers: Object.fromEntries(identity) }, resolve),
+    );
+    expect(response.headers['content-encoding']).toBe('gzip');
+    const parts: Buffer[] = [];
+    for await (const part of response) parts.push(part as Buffer);
+    const compressed = Buffer.concat(parts);
+    expect(compressed.byteLength).toBeLessThan(2 * 1024 * 1024);
+    // Counted as it inflates: the text is never held whole.
+    const gunzip = createGunzip({ chunkSize: 4 * 1024 * 1024 });
+    let inflated = 0;
+    let head = '';
+    gunzip.on('data', (part: Buffer) => {
+      if (inflated === 0) head = part.toString('latin1', 0, 10);
+      inflated += part.byteLength;
+    });
+    gunzip.end(compressed);
+    await once(gunzip, 'end');
+    expect(head).toBe('{"code":0,');
+    expect(inflated).toBeGreaterThan(1024 * 1024 * 1024);
   });
 
   test.each([

@@ -11,10 +11,13 @@
  *   PUT /__control/fault  {"mode": "...", "delayMs"?: n, "count"?: n}
  * where count is how many following requests it applies to (absent: until changed) and mode is one of:
  *   none                      clears the fault
- *   delay                     answers normally after delayMs (default 1000); with any other mode,
- *                             delayMs delays that mode's answer
+ *   delay                     answers normally after delayMs (default 1000); with any other mode but
+ *                             trickle-body, delayMs delays that mode's answer
  *   hang                      never answers (the client's connect time-out)
  *   hang-body                 sends status, headers and part of the body, then stalls (receive time-out)
+ *   trickle-body              sends status and headers, then a valid page one byte every delayMs (default
+ *                             400): the body keeps coming but does not end for hours
+ *   gzip-bomb                 200, Content-Encoding gzip: about 1 MB that inflates to 1 GiB of JSON-like text
  *   status-201, status-204    that status ("Created" with a valid body, "No Content" with none)
  *   status-500                an internal error with a JSON body
  *   invalid-json              200, application/json, a body that is not JSON
@@ -48,11 +51,12 @@
  * Each control endpoint takes ?device=ID: the setting then holds only for requests whose X-DeviceID is ID
  * (the requests listed or forgotten are only theirs), so tests that run at once keep out of each other's way.
  * Without it, a setting holds for every client without settings of its own.
- * Every answer allows any origin; the preflight allows the ten headers. Nothing is exposed beyond the
- * CORS-safelisted reply headers.
+ * Every answer allows any origin; the preflight allows the ten headers and may be kept for 600 s. The
+ * endpoint's answers are marked no-store. Nothing is exposed beyond the CORS-safelisted reply headers.
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { constants, createGzip } from 'node:zlib';
 import { decode, integer, object, text, where } from '../src/json/json_decode';
 import { parseJson } from '../src/json/json_parse';
 import type { JsonValue } from '../src/json/json_value';
@@ -149,19 +153,28 @@ export async function startMockService(options: { port?: number; host?: string }
       requests.push(recordRequest(request, response, seq));
       if (request.method === 'OPTIONS') return void response.writeHead(204).end();
       if (request.method !== 'GET') return void response.writeHead(405).end();
+      // As the service: a page is never kept by the engine, so none can be shown stale.
+      response.setHeader('cache-control', 'no-store');
       const device = request.headers['x-deviceid'];
       const session = (typeof device === 'string' ? sessions.get(device) : undefined) ?? shared;
       const served = session.orderCount === undefined ? orders : orders.slice(0, session.orderCount);
       const current = takeFault(session);
-      if (current?.mode === 'delay' || current?.delayMs !== undefined) {
+      if (current?.mode === 'delay' || (current?.delayMs !== undefined && current.mode !== 'trickle-body')) {
         const timer = setTimeout(() => {
           timers.delete(timer);
-          answerEndpoint(request, response, url, served, current.mode === 'delay' ? undefined : current);
+          answerEndpoint(
+            request,
+            response,
+            url,
+            served,
+            current.mode === 'delay' ? undefined : current,
+            timers,
+          );
         }, current.delayMs ?? 1000);
         timers.add(timer);
         return;
       }
-      return answerEndpoint(request, response, url, served, current);
+      return answerEndpoint(request, response, url, served, current, timers);
     }
     if (url.pathname.startsWith('/__control/')) return control(request, response, url);
     const logo = /^\/logos\/([a-z0-9-]+)\.svg$/.exec(url.pathname);
@@ -228,11 +241,15 @@ export async function startMockService(options: { port?: number; host?: string }
 interface Answer {
   readonly status: number;
   readonly type?: string;
-  readonly body?: string | Buffer;
+  /** A promised body is sent once it is made. */
+  readonly body?: string | Buffer | Promise<Buffer>;
   /** Send the body's start and stall: the client's receive time-out. */
   readonly stall?: true;
   /** Destroy the connection: before the reply without a status, else after the body's start. */
   readonly reset?: true;
+  /** Send the body one byte every this many ms. */
+  readonly trickleMs?: number;
+  readonly encoding?: 'gzip';
   readonly location?: string;
 }
 
@@ -242,15 +259,41 @@ function answerEndpoint(
   url: URL,
   orders: ReturnType<typeof seededOrders>,
   fault: Fault | undefined,
+  timers: Set<ReturnType<typeof setTimeout>>,
 ): void {
   const answer = endpointAnswer(request, url, orders, fault);
-  if (answer === undefined) return;
+  if (answer !== undefined) sendAnswer(request, response, answer, timers);
+}
+
+function sendAnswer(
+  request: IncomingMessage,
+  response: ServerResponse,
+  answer: Answer,
+  timers: Set<ReturnType<typeof setTimeout>>,
+): void {
+  if (answer.body instanceof Promise) {
+    return void answer.body.then((body) => sendAnswer(request, response, { ...answer, body }, timers));
+  }
   if (answer.reset && answer.status === 0) return void request.socket.destroy();
   response.writeHead(answer.status, {
     ...(answer.type ? { 'content-type': answer.type } : {}),
+    ...(answer.encoding ? { 'content-encoding': answer.encoding } : {}),
     ...(answer.location ? { location: answer.location } : {}),
   });
-  if (answer.reset) {
+  if (answer.trickleMs !== undefined) {
+    const body = Buffer.from(answer.body ?? '');
+    let sent = 0;
+    const timer = setInterval(() => {
+      response.write(body.subarray(sent, sent + 1));
+      sent += 1;
+      if (sent >= body.length) response.end();
+    }, answer.trickleMs);
+    timers.add(timer);
+    response.once('close', () => {
+      clearInterval(timer);
+      timers.delete(timer);
+    });
+  } else if (answer.reset) {
     response.write(answer.body ?? '', () => request.socket.destroy());
   } else if (answer.stall) response.write(answer.body ?? '');
   else response.end(answer.body);
@@ -279,6 +322,10 @@ function endpointAnswer(
       return undefined;
     case 'hang-body':
       return { status: 200, type: JSON_TYPE, body: '{"code":0,"message":"succ', stall: true };
+    case 'trickle-body':
+      return { status: 200, type: JSON_TYPE, body: whole, trickleMs: fault.delayMs ?? 400 };
+    case 'gzip-bomb':
+      return { status: 200, type: JSON_TYPE, encoding: 'gzip', body: gzipBomb() };
     case 'status-201':
       return json(201, ok);
     case 'status-204':
@@ -346,6 +393,32 @@ function endpointAnswer(
       return { status: fault.status ?? 200, type: fault.contentType ?? JSON_TYPE, body: body ?? '' };
     }
   }
+}
+
+let bomb: Promise<Buffer> | undefined;
+
+/** Made once, on first use, a MiB at a time: the inflated text is never held whole. */
+function gzipBomb(): Promise<Buffer> {
+  bomb ??= new Promise((resolve, reject) => {
+    // Run-length matching finds the one long run at once: the best ratio in under a second.
+    const gzip = createGzip({ level: 9, strategy: constants.Z_RLE });
+    const parts: Buffer[] = [];
+    gzip.on('data', (part: Buffer) => parts.push(part));
+    gzip.once('end', () => resolve(Buffer.concat(parts)));
+    gzip.once('error', reject);
+    const block = Buffer.alloc(1024 * 1024, 'x');
+    let left = 1024;
+    const write = () => {
+      while (left > 0) {
+        left -= 1;
+        if (!gzip.write(block)) return void gzip.once('drain', write);
+      }
+      gzip.end('"}}');
+    };
+    gzip.write('{"code":0,"message":"success","data":{"padding":"');
+    write();
+  });
+  return bomb;
 }
 
 function json(status: number, body: unknown): Answer {

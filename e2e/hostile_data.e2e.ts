@@ -122,7 +122,9 @@ const CASES: readonly HostileCase[] = [
     fault: raw(envelope([order()]).replace('"success"', `"success","deep":${DEEP}`)),
     shows: { error: '未知错误' },
   },
-  { name: 'a body of 20 MB', fault: { mode: 'huge-body' }, shows: { firstId: 'EX00000300' } },
+  // Past the client's 8 MiB cap on a body: refused as a fault, not decoded.
+  { name: 'a body of 20 MB', fault: { mode: 'huge-body' }, shows: { error: '未知错误' } },
+  { name: 'a gzip body that inflates to 1 GiB', fault: { mode: 'gzip-bomb' }, shows: { error: '未知错误' } },
   {
     name: 'invalid UTF-8 inside a text',
     fault: bytes(

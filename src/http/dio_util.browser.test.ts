@@ -45,6 +45,17 @@ describe('envelopes in the engine', () => {
     );
   });
 
+  test('a gzip reply that inflates to 1 GiB fails as 未知错误, the engine inflating it', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    await setFault({ mode: 'gzip-bomb', count: 1 });
+    const envelope = await requestExchangeOrders(createDio(root), new Map([['page', 1]]), new CancelToken());
+    expect([envelope.code, envelope.message]).toEqual([-1n, '未知错误']);
+    // Failed at the cap, not later when the text outgrew what the engine can hold.
+    expect(log.mock.calls.map(String)).toContainEqual(
+      expect.stringContaining('RequestFailure [other]: the body passed 8388608 bytes'),
+    );
+  });
+
   test('page 2 reaches the service with the identity headers the engine lets through', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     await fetch(control('requests'), { method: 'DELETE' });

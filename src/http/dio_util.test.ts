@@ -92,6 +92,37 @@ describe('envelopes', () => {
   });
 });
 
+describe('bodies that trickle or swell', () => {
+  test('a page trickling a byte at a time fails 15 s after its headers as 响应超时, however steadily it comes', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    // The bytes come on the real clock (the mock's interval); the client's bounds run on the fake one.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const reads = vi.spyOn(ReadableStreamDefaultReader.prototype, 'read');
+    service.setFault({ mode: 'trickle-body', delayMs: 5 });
+    let settled = false;
+    const result = requestExchangeOrders(createDio(service.root), page(1), new CancelToken()).finally(() => {
+      settled = true;
+    });
+    // Each step waits for a fresh byte first: a bound renewed by every chunk would never run out.
+    for (const step of [5000, 5000, 4999]) {
+      const seen = reads.mock.settledResults.length;
+      while (reads.mock.settledResults.length <= seen) await new Promise((resolve) => setImmediate(resolve));
+      await vi.advanceTimersByTimeAsync(step);
+      expect(settled).toBe(false);
+    }
+    await vi.advanceTimersByTimeAsync(1);
+    expect((await result).message).toBe('响应超时');
+  });
+
+  test('a gzip reply that inflates to 1 GiB fails as 未知错误', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    service.setFault({ mode: 'gzip-bomb' });
+    const envelope = await requestExchangeOrders(createDio(service.root), page(1), new CancelToken());
+    expect([envelope.code, envelope.message]).toEqual([-1n, '未知错误']);
+    expect(consoleLines()).toContain('RequestFailure [other]: the body passed 8388608 bytes');
+  });
+});
+
 describe('redirects', () => {
   test.each(['redirect-302', 'redirect-307'] as const)(
     'a %s off the service origin fails as an unidentified error and shows nothing of it',
@@ -222,6 +253,18 @@ describe('logging', () => {
     expect(all).not.toContain('sim-signature-not-secret');
     expect(all).not.toContain('internal error');
     expect(all).not.toContain('EX00000300');
+  });
+  test('an X-SIGN with a line break fails unsent as 未知错误, and no console line holds any of its value', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    useHost({
+      answers: { ...DEFAULT_SIMULATED_HOST_CONFIG.answers, getSign: { kind: 'text', value: 'ab\ncd' } },
+    });
+    const envelope = await requestExchangeOrders(createDio(service.root), page(1), new CancelToken());
+    expect([envelope.code, envelope.message]).toEqual([-1n, '未知错误']);
+    expect(sent()).toEqual([]);
+    const lines = consoleLines();
+    expect(lines).toContain('the X-SIGN header has a value that cannot be sent');
+    expect(lines.filter((line) => line.includes('ab') || line.includes('cd'))).toEqual([]);
   });
 });
 

@@ -1,18 +1,46 @@
 import { once } from 'node:events';
-import { createServer, type Server } from 'node:http';
+import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { HttpClient } from './http_client';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { HttpClient, MAX_BODY_BYTES } from './http_client';
 
 // A reply whose body arrives in pieces, cut inside a character's UTF-8 bytes.
 const BODY = Buffer.from('{"message":"兑换记录 ✓ 😀"}', 'utf8');
+const MIB = 1024 * 1024;
 
 let server: Server;
 let root: string;
+/** Requests the server has received, by path. */
+const received: string[] = [];
+/** How each sized reply ended: whether the whole body was written before the connection closed. */
+const sized = new Map<number, Promise<boolean>>();
+
+/** Writes `size` bytes of "x" a MiB at a time, as fast as the client reads them. */
+function writeSized(response: ServerResponse, size: number): void {
+  response.writeHead(200, { 'content-type': 'text/plain' });
+  let left = size;
+  const write = () => {
+    while (left > 0) {
+      const part = Math.min(left, MIB);
+      left -= part;
+      if (!response.write(Buffer.alloc(part, 'x'))) return void response.once('drain', write);
+    }
+    response.end();
+  };
+  sized.set(
+    size,
+    once(response, 'close').then(() => response.writableFinished),
+  );
+  write();
+}
 
 beforeAll(async () => {
   server = createServer((request, response) => {
-    const cuts = request.url?.endsWith('/pieces') ? [14, 27, 31] : [];
+    const path = request.url ?? '';
+    received.push(path);
+    const size = /^\/bytes\/(\d+)$/.exec(path)?.[1];
+    if (size !== undefined) return writeSized(response, Number(size));
+    const cuts = path.endsWith('/pieces') ? [14, 27, 31] : [];
     response.writeHead(200, { 'content-type': 'text/plain; charset=utf-8' });
     let from = 0;
     const next = () => {
@@ -33,8 +61,53 @@ afterAll(() => {
   server.close();
 });
 
+const client = () => new HttpClient({ root, connectTimeout: 5000, receiveTimeout: 5000 });
+const get = (path: string, headers = new Map<string, string>()) =>
+  client().request({ path, method: 'GET', headers, queryParameters: new Map() });
+
 test.each(['whole', 'pieces'])('a body sent %s is read as the same text', async (path) => {
-  const client = new HttpClient({ root, connectTimeout: 5000, receiveTimeout: 5000 });
-  const reply = await client.request({ path, method: 'GET', headers: new Map(), queryParameters: new Map() });
-  expect(reply.data).toBe(BODY.toString('utf8'));
+  expect((await get(path)).data).toBe(BODY.toString('utf8'));
+});
+
+describe('the size cap', () => {
+  test('a body of exactly the cap is read whole', async () => {
+    const reply = await get(`bytes/${MAX_BODY_BYTES}`);
+    expect((reply.data as string).length).toBe(MAX_BODY_BYTES);
+  });
+
+  test.each([MAX_BODY_BYTES + 1, 64 * MIB])(
+    'a body of %i bytes fails as an unidentified error and is not read on',
+    async (size) => {
+      await expect(get(`bytes/${size}`)).rejects.toMatchObject({
+        kind: 'other',
+        message: `the body passed ${MAX_BODY_BYTES} bytes`,
+      });
+      // The client let go of the connection before the server could write the rest.
+      if (size > MAX_BODY_BYTES + MIB) expect(await sized.get(size)).toBe(false);
+    },
+  );
+});
+
+describe('headers fetch would refuse', () => {
+  test.each([
+    ['a line feed', 'ab\ncd'],
+    ['a carriage return and line feed', 'ab\r\ncd'],
+    ['a NUL', 'ab\0cd'],
+    ['a character outside Latin-1', 'ab签cd'],
+  ])('an X-SIGN with %s fails unsent, naming the header and not its value', async (_name, value) => {
+    received.length = 0;
+    const failure = get('whole', new Map([['X-SIGN', value]]));
+    await expect(failure).rejects.toMatchObject({
+      kind: 'other',
+      message: 'the X-SIGN header has a value that cannot be sent',
+    });
+    expect(received).toEqual([]);
+  });
+
+  test('a User-Agent outside Latin-1 is left to the engine; a Latin-1 one with a line break is refused', async () => {
+    expect((await get('whole', new Map([['User-Agent', '欧维钱包/1.0']]))).statusCode).toBe(200);
+    await expect(get('whole', new Map([['User-Agent', 'a\nb']]))).rejects.toMatchObject({
+      message: 'the User-Agent header has a value that cannot be sent',
+    });
+  });
 });

@@ -12,7 +12,10 @@ export interface HttpClientOptions {
   readonly root: string;
   /** From the start of the request until the status and headers arrive. */
   readonly connectTimeout: number;
-  /** While the body is read; every chunk starts it again. */
+  /**
+   * From the status and headers until the body's end: a body that stalls fails when it runs out, and so
+   * does one that keeps trickling.
+   */
   readonly receiveTimeout: number;
 }
 
@@ -24,6 +27,12 @@ export interface RequestOptions {
   readonly queryParameters: QueryParameters;
   readonly cancelToken?: CancelToken;
 }
+
+/**
+ * The most decoded body bytes a reply may have: a page of 30 orders is about 20 KB and the longest texts
+ * the screen must show about 2 MB, while an unbounded body (a gzip bomb) takes the engine's memory.
+ */
+export const MAX_BODY_BYTES = 8 * 1024 * 1024;
 
 /** A small HTTP client on fetch: one AbortController per request, every timer cleared on every path. */
 export class HttpClient {
@@ -50,6 +59,9 @@ export class HttpClient {
       if (options.cancelToken?.isCancelled) {
         throw new RequestFailure('cancelled', 'cancelled before it was sent', { request });
       }
+      // Nor is one with a header fetch would refuse: engines quote the value in their error.
+      const refused = unsendableHeader(request.headers);
+      if (refused !== undefined) throw new RequestFailure('other', refused, { request });
       for (const hook of this.interceptors) hook.onRequest?.(request);
       const reply = await transfer(request, options.cancelToken);
       for (const hook of this.interceptors) hook.onResponse?.(reply);
@@ -91,12 +103,37 @@ function describe(error: unknown): string {
 }
 
 /**
+ * A fetch that failed before any reply, by the error's name and its cause's system code alone: engines
+ * put request data, such as a refused header's value, in the message.
+ */
+function describeUnsent(error: unknown): string {
+  if (!(error instanceof Error)) return 'no reply';
+  const code = error.cause instanceof Error && 'code' in error.cause ? error.cause.code : undefined;
+  return typeof code === 'string' ? `no reply (${error.name}, ${code})` : `no reply (${error.name})`;
+}
+
+/**
  * Whether fetch can carry a header. Engines set User-Agent themselves (the host gives its WebView the
  * module's text) and Chromium drops a page's own; one outside Latin-1, such as an app name in Chinese,
  * would fail the whole request, so that one is left to the engine.
  */
 function carried([name, value]: readonly [string, string]): boolean {
   return name.toLowerCase() !== 'user-agent' || /^[\0-\xff]*$/.test(value);
+}
+
+const TOKEN = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
+/** Latin-1 without NUL, CR or LF: what fetch sends as given (it trims outer spaces itself). */
+const SENDABLE_VALUE = /^[^\0\r\n\u0100-\uffff]*$/;
+
+/** What is wrong with the first carried header that fetch would refuse, naming it but never its value. */
+function unsendableHeader(headers: ReadonlyMap<string, string>): string | undefined {
+  for (const header of headers) {
+    if (!carried(header)) continue;
+    const [name, value] = header;
+    if (!TOKEN.test(name)) return 'a header name cannot be sent';
+    if (!SENDABLE_VALUE.test(value)) return `the ${name} header has a value that cannot be sent`;
+  }
+  return undefined;
 }
 
 async function transfer(request: ResolvedRequest, cancelToken: CancelToken | undefined): Promise<HttpReply> {
@@ -119,7 +156,11 @@ async function transfer(request: ResolvedRequest, cancelToken: CancelToken | und
       signal: controller.signal,
       redirect: 'follow',
       credentials: 'omit',
-      cache: 'no-store',
+      // Chromium skips its preflight cache under 'no-store' and 'no-cache' alike; the service sends its
+      // replies as no-store, so no page is kept to be served stale.
+      cache: 'default',
+    }).catch((error: unknown) => {
+      throw aborted ?? new RequestFailure('other', describeUnsent(error), { request });
     });
     clearTimeout(timer);
     // The engine follows redirects itself; a hop off the service's origin would carry the wallet's identity.
@@ -141,20 +182,28 @@ async function transfer(request: ResolvedRequest, cancelToken: CancelToken | und
         reply: reply(undefined),
       });
     }
+    // One bound for the whole body, not one per chunk: a byte a second would renew a per-chunk one for ever.
+    timer = setTimeout(
+      () =>
+        abort('receiveTimedOut', `the body did not end within ${request.receiveTimeout} ms of the headers`),
+      request.receiveTimeout,
+    );
     // A streaming decoder reads a character split across chunks as the whole text would.
     const decoder = new TextDecoder();
     let text = '';
+    let received = 0;
     const reader = response.body?.getReader();
     if (reader) {
       for (;;) {
-        timer = setTimeout(
-          () => abort('receiveTimedOut', `no reply data within ${request.receiveTimeout} ms`),
-          request.receiveTimeout,
-        );
         const chunk = await reader.read();
-        clearTimeout(timer);
         if (chunk.done) break;
-        text += decoder.decode(chunk.value, { stream: true });
+        received += chunk.value.byteLength;
+        if (received > MAX_BODY_BYTES) {
+          reader.cancel().catch(() => {});
+          abort('other', `the body passed ${MAX_BODY_BYTES} bytes`);
+        } else {
+          text += decoder.decode(chunk.value, { stream: true });
+        }
         // A cancel that lands between chunks must not wait for the next one.
         if (aborted) throw aborted;
       }
