@@ -116,4 +116,12 @@ describe('toRecordRow', () => {
     });
     expect(row.label.length).toBeLessThan(1200);
   });
+
+  test.each([
+    ['runs of spaces', 'AB  CD', 'AB  CD'],
+    ['spaces at either end', ' E1 ', ' E1 '],
+    ['tabs and line breaks, a space each', 'a\tb\nc\r\nd\re', 'a b c d e'],
+  ])('%s of an order id show as received', (_, id, shown) => {
+    expect(toRecordRow(new Record({ order_id: id })).orderId).toBe(shown);
+  });
 });

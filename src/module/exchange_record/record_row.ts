@@ -53,12 +53,20 @@ export function chainBadge(coin: TokenItem | undefined): string | undefined {
   return coin !== undefined && isToken(coin) ? getChain(coin) : undefined;
 }
 
+/**
+ * A service text for a one-line box, which keeps its spaces as received: cut before it reaches layout,
+ * with tabs and line breaks shown as a space each, as a line that collapsed white space showed them.
+ */
+export function oneLine(text: string): string {
+  return clipText(text).replace(/\r\n|[\t\n\r]/g, ' ');
+}
+
 function coinLine(coin: TokenItem | undefined, amount: string | undefined): CoinLine {
   return {
     coin,
-    amount: clipText(amount ?? ABSENT),
-    symbol: clipText(coin?.symbol === undefined ? ABSENT : coin.symbol.toUpperCase()),
-    chain: mapDefined(chainBadge(coin), clipText),
+    amount: oneLine(amount ?? ABSENT),
+    symbol: oneLine(coin?.symbol === undefined ? ABSENT : coin.symbol.toUpperCase()),
+    chain: mapDefined(chainBadge(coin), oneLine),
   };
 }
 
@@ -77,8 +85,7 @@ export function toRecordRow(record: Record): RecordRow {
   const from = coinLine(record.from_coin, record.from_amt);
   const to = coinLine(record.to_coin, record.exchange_amt);
   const orderLabel = translate('order_id');
-  // Service texts sit in one-line boxes: a very long one is cut before it reaches layout.
-  const orderId = clipText(record.order_id ?? ABSENT);
+  const orderId = oneLine(record.order_id ?? ABSENT);
   return {
     time,
     status,

@@ -124,6 +124,47 @@ describe('record row', () => {
     expect(wide.fixed).toEqual({ ...narrow.fixed, dividerWidth: 720 });
   });
 
+  // Right to left the coin line is the mirror of the left-to-right one, at every width.
+  test.each([
+    ['ltr', 360],
+    ['ltr', 720],
+    ['rtl', 360],
+    ['rtl', 720],
+  ] as const)('the gaps of a coin line set %s at %s wide', (dir, width) => {
+    const root = mount(
+      <RecordRowView row={toRecordRow(record)} />,
+      `width: ${width}px; container-type: inline-size`,
+    );
+    root.dir = dir;
+    const [icon, amount, symbol, chain] = [
+      '.token-icon',
+      '.record-amount',
+      '.record-symbol',
+      '.record-chain',
+    ].map((selector) => box(root, selector)) as [DOMRect, DOMRect, DOMRect, DOMRect];
+    const gap = (before: DOMRect, after: DOMRect) =>
+      dir === 'ltr' ? after.left - before.right : before.left - after.right;
+    const w = width / 360;
+    expect(gap(icon, amount)).toBeCloseTo(11.5 * w, 1);
+    expect(gap(amount, symbol)).toBeCloseTo(10 * w, 1);
+    expect(gap(symbol, chain)).toBeCloseTo(5 * w, 1);
+    const line = box(root, '.record-coin-line');
+    const row = box(root, '.record-row');
+    expect(dir === 'ltr' ? icon.left - row.left : row.right - icon.right).toBeCloseTo(20 * w, 1);
+    expect(dir === 'ltr' ? line.left : line.right).toBeCloseTo(dir === 'ltr' ? icon.left : icon.right, 1);
+  });
+
+  test('a service text keeps its spaces and stays on one line', () => {
+    const root = mountRow(360, toRecordRow(new Record({ ...record, order_id: 'AB  CD\nEF' })));
+    const single = box(
+      mountRow(360, toRecordRow(new Record({ ...record, order_id: 'AB CD EF' }))),
+      '.record-order-id',
+    );
+    const id = box(root, '.record-order-id');
+    expect(id.width).toBeGreaterThan(single.width + 2);
+    expect(id.height).toBe(single.height);
+  });
+
   test('colours and the amounts font', () => {
     const root = mountRow(360);
     expect(style(root, '.record-status')).toMatchObject({
