@@ -63,3 +63,22 @@ test('the test page keeps its button clear of the home indicator', async ({ page
   const viewport = page.viewportSize();
   expect((viewport?.height ?? 0) - (button.y + button.height)).toBeCloseTo(16 + 34, 0);
 });
+
+test.describe('the test page keeps a notice of several lines above its button', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+  for (const locale of ['en-US', 'zh-CN', 'ar']) {
+    for (const bottom of [0, 34]) {
+      test(`${locale}, home indicator ${bottom}`, async ({ page, mock }) => {
+        const message = 'The swap service is busy right now; please try again in a few minutes. '.repeat(2);
+        await mock.setFault({ mode: 'raw', body: JSON.stringify({ code: 1, message }) });
+        await insets(page, 0, bottom);
+        await page.goto(moduleUrl(`?locale=${locale}&route=/test_page`));
+        await page.locator(built('.test-page-fab')).click();
+        const shown = await box(page, built('.toast'));
+        const button = await box(page, built('.test-page-fab'));
+        expect(shown.height).toBeGreaterThan(50);
+        expect(shown.y + shown.height).toBeLessThanOrEqual(button.y);
+      });
+    }
+  }
+});

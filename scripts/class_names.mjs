@@ -13,13 +13,27 @@ import { transform } from 'lightningcss';
 const SOURCE = fileURLToPath(new URL('../src', import.meta.url));
 const LETTERS = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ';
 
+/** `selector` with each class part changed by `change`, also inside :has(), :is(), :not() and :where(). */
+function mapClasses(selector, change) {
+  return selector.map((part) => {
+    if (part.type === 'class') return change(part);
+    if (Array.isArray(part.selectors)) {
+      return { ...part, selectors: part.selectors.map((inner) => mapClasses(inner, change)) };
+    }
+    return part;
+  });
+}
+
 /** The class names a style sheet's selectors use. */
 function classesOf(css, into) {
   transform({
     code: Buffer.from(css),
     visitor: {
       Selector(selector) {
-        for (const part of selector) if (part.type === 'class') into.add(part.name);
+        mapClasses(selector, (part) => {
+          into.add(part.name);
+          return part;
+        });
       },
     },
   });
@@ -125,8 +139,7 @@ export function renameClassesInCss(css, map = classNameMap()) {
     minify: true,
     visitor: {
       Selector: (selector) =>
-        selector.map((part) => {
-          if (part.type !== 'class') return part;
+        mapClasses(selector, (part) => {
           const name = map.get(part.name);
           if (name === undefined) throw new Error(`class ${part.name} is not in the source style sheets`);
           return { ...part, name };

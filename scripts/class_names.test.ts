@@ -55,6 +55,12 @@ describe('the style sheet', () => {
     ).toBe('.a,[dir=rtl] .b>svg{color:red}.a:focus-visible{outline:none}');
   });
 
+  test('class selectors inside :has(), :is() and :not() are renamed too', () => {
+    expect(renameClassesInCss('body:has(.row) .toast,:is(.row-wide):not(.row){color:red}', MAP)).toBe(
+      'body:has(.a) .c,.b:not(.a){color:red}',
+    );
+  });
+
   test('animations are renamed with the rules that run them', () => {
     expect(
       renameClassesInCss(
