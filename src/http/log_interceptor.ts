@@ -30,7 +30,7 @@ sendTimeout: none
 receiveTimeout: ${request.receiveTimeout}
 headers:`;
     for (const [name, value] of request.headers) {
-      if (!this.#hidden.has(name.toLowerCase())) text += `\n ${name}: ${value}`;
+      if (!this.#hidden.has(name.toLowerCase())) text += `\n ${name}: ${shownValue(name, value)}`;
     }
     this.#print(text);
   }
@@ -47,6 +47,13 @@ headers:`;
     );
     handler.next(failure);
   }
+}
+
+// An engine sends a blank Accept-Language as its own language, which the page cannot know.
+const BLANK_LANGUAGE = '(blank: the engine sends a language of its own)';
+
+function shownValue(name: string, value: string): string {
+  return name.toLowerCase() === 'accept-language' && value.trim() === '' ? BLANK_LANGUAGE : value;
 }
 
 /** The status and the headers of a reply, each on a line of its own. */
