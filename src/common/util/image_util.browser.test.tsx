@@ -171,4 +171,24 @@ describe('getTokenImage', () => {
     await expect.poll(() => probe.complete).toBe(true);
     expect(built(coin)).toEqual({ visibility: 'hidden', loading: 'lazy' });
   });
+
+  test('a logo pushed out of the pictures held ahead waits, hidden, for its own load again', async () => {
+    const coin = logoOf(new URL('/images/png/ic_empty.png', location.href).href);
+    warmTokenImage(coin);
+    await expect.poll(() => built(coin)).toEqual({ visibility: 'visible', loading: null });
+    // Far more than a few screens of rows ahead; data URLs, so that none of them is a request.
+    for (let n = 0; n < 200; n++) warmTokenImage(logoOf(`${PNG}#${n}`));
+    expect(built(coin)).toEqual({ visibility: 'hidden', loading: 'lazy' });
+  });
+
+  test.each<[string, TokenItem]>([
+    ['a logo', logoOf('http://127.0.0.1:9/order.png')],
+    ['a chain picture', new TokenItem({ type: 'ETH', symbol: 'ETH' })],
+  ])('%s gets its referrer policy and loading before its address, which starts the load', (_name, coin) => {
+    const names = [...picture(mountImage(coin)).attributes].map((attribute) => attribute.name);
+    const src = names.indexOf('src');
+    expect(names.indexOf('referrerpolicy')).toBeGreaterThanOrEqual(0);
+    expect(names.indexOf('referrerpolicy')).toBeLessThan(src);
+    expect(names.indexOf('loading')).toBeLessThan(src);
+  });
 });

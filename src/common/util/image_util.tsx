@@ -3,6 +3,7 @@ import type { TokenItem } from '../../model/token_item';
 import { type Argb, cssColor } from '../../ui/color';
 import { CHAIN_PICTURES, FALLBACK_CHAIN_PICTURE } from './chain_pictures';
 import { isToken } from './coin_util';
+import { LruCache } from './lru_cache';
 import './image_util.css';
 
 const WHITE: Argb = 0xffffffff;
@@ -59,23 +60,28 @@ const DATA_PICTURE = /^data:image\/(png|jpeg|gif|webp)[;,]/i;
  */
 export function safeLogoUrl(logo: string | undefined): string | undefined {
   if (logo === undefined || logo === '') return undefined;
-  if (!safeLogos.has(logo)) safeLogos.set(logo, loadableLogo(logo));
-  return safeLogos.get(logo);
+  let known = safeLogos.get(logo);
+  if (known === undefined) {
+    known = loadableLogo(logo);
+    safeLogos.set(logo, known);
+  }
+  return known ?? undefined;
 }
 
 // Coins repeat from row to row, and parsing a URL costs a row's build more than the rest of its icon.
-const safeLogos = new Map<string, string | undefined>();
+// 128 texts: the rows built and loaded ahead need about 40 at most; a history's coins repeat far more.
+const safeLogos = new LruCache<string, string | null>(128);
 
-function loadableLogo(logo: string): string | undefined {
+function loadableLogo(logo: string): string | null {
   if (DATA_PICTURE.test(logo)) return logo;
   let url: URL;
   try {
     url = new URL(logo);
   } catch {
-    return undefined;
+    return null;
   }
   if (url.protocol === 'http:' && !isLoopback(url.hostname)) url.protocol = 'https:';
-  return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : undefined;
+  return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : null;
 }
 
 /** The first code point of a text, so a symbol outside the BMP is not cut in half. */
@@ -100,16 +106,21 @@ export function tokenIcon(coin: TokenItem | undefined): TokenIcon {
   return { kind: 'chain', src: chainPicturePath(coin?.type ?? '') };
 }
 
-// Each picture asked for ahead of its row once, and held so the engine keeps it parsed: the first
-// showing of an SVG otherwise parses its document within the frame that shows it.
-const warmed = new Map<string, HTMLImageElement>();
+// Pictures asked for ahead of their rows, held so the engine keeps them parsed: the first showing of
+// an SVG otherwise parses its document within the frame that shows it. 48: the rows built and the
+// screen loaded ahead take about 28, and a turn of direction another 12; more is memory no row needs.
+const warmed = new LruCache<string, HTMLImageElement>(48);
 
 /** Starts loading the picture of a coin's icon, if it has one, before a row shows it. */
 export function warmTokenImage(coin: TokenItem | undefined): void {
   const icon = tokenIcon(coin);
-  if ('src' in icon && !warmed.has(icon.src)) {
-    // As the row's own picture asks for it, so the engine reuses this load.
-    warmed.set(icon.src, Object.assign(new Image(), { referrerPolicy: 'no-referrer', src: icon.src }));
+  if ('src' in icon && warmed.get(icon.src) === undefined) {
+    // As the row's own picture asks for it, so the engine reuses this load; the policy must be set
+    // before the address, which starts the load.
+    const image = new Image();
+    image.referrerPolicy = 'no-referrer';
+    image.src = icon.src;
+    warmed.set(icon.src, image);
   }
 }
 
@@ -117,19 +128,21 @@ export function warmTokenImage(coin: TokenItem | undefined): void {
 // shows it directly: a re-render per logo would cost a frame's work while the list scrolls.
 const UNTIL_LOADED = { loading: 'lazy', style: 'visibility:hidden', onLoad: showLoaded } as const;
 
+// Attributes are set in prop order as an element is created, and setting src starts the load: the
+// policy comes first, or WebKit sends a Referer with it, and so does the lazy loading it may wait for.
 function logoPicture(url: string): VNode {
   // A new URL starts over from the placeholder. A picture already loaded ahead is shown as it is
   // built: waiting for its load event would paint the row twice.
   return (
     <span key={url} class="token-icon token-logo">
       <img
-        src={url}
+        referrerpolicy="no-referrer"
+        {...(warmed.get(url)?.naturalWidth ? {} : UNTIL_LOADED)}
         alt=""
         width={25}
         height={25}
         decoding="async"
-        referrerpolicy="no-referrer"
-        {...(warmed.get(url)?.naturalWidth ? {} : UNTIL_LOADED)}
+        src={url}
       />
     </span>
   );
@@ -159,7 +172,15 @@ export function getTokenImage(coin: TokenItem | undefined): VNode {
     case 'chain':
       return (
         <span class="token-icon">
-          <img class="token-chain" src={icon.src} alt="" width={25} height={25} decoding="async" />
+          <img
+            referrerpolicy="no-referrer"
+            class="token-chain"
+            alt=""
+            width={25}
+            height={25}
+            decoding="async"
+            src={icon.src}
+          />
         </span>
       );
   }
