@@ -4,6 +4,7 @@ import { classNames } from './scripts/class_names.mjs';
 import { compatCheck } from './scripts/compat_check.mjs';
 import { contentSecurityPolicyMeta } from './scripts/content_security_policy.mjs';
 import { moduleProperties } from './scripts/module_properties.mjs';
+import { outDirGuard } from './scripts/out_dir_guard.mjs';
 import { serviceRootFor } from './scripts/service_root.mjs';
 import { terserCompress } from './scripts/terser_compress.mjs';
 import { bundleFacts, versionFile } from './scripts/version_file.mjs';
@@ -11,11 +12,16 @@ import { CHAIN_PICTURES } from './src/common/util/chain_pictures.ts';
 
 export default defineConfig(({ command, mode }) => {
   const root = serviceRootFor(command, mode);
-  if (root instanceof Error) throw root;
+  if (root instanceof Error) {
+    // One line that says it all: thrown, Vite wraps the message in three lines of its own.
+    console.error(root.message);
+    process.exit(1);
+  }
   const facts = bundleFacts(root);
   return {
     base: './',
     plugins: [
+      outDirGuard(),
       chainPictures(CHAIN_PICTURES),
       versionFile(facts),
       contentSecurityPolicyMeta(root),
@@ -42,6 +48,7 @@ export default defineConfig(({ command, mode }) => {
       jsx: { runtime: 'classic', pragma: 'h', pragmaFrag: 'Fragment' },
       jsxInject: "import { h, Fragment } from 'preact'",
     },
-    server: { host: '127.0.0.1' },
+    // A build while the demo runs must not reload it.
+    server: { host: '127.0.0.1', watch: { ignored: ['**/dist/**', '**/dist-*/**'] } },
   };
 });

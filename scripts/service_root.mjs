@@ -54,5 +54,12 @@ export function serviceRootFor(command, mode, env = process.env) {
         `(npm run build:mock builds against the local mock service, ${DEV_SERVICE_ROOT})`,
     );
   }
-  return checkServiceRoot(given ?? DEV_SERVICE_ROOT);
+  const root = checkServiceRoot(given ?? DEV_SERVICE_ROOT);
+  // Checked here, before anything is built, rather than where the policy is written.
+  if (command === 'build' && typeof root === 'string' && new URL(root).hostname.startsWith('[')) {
+    return settingError(
+      `SERVICE_ROOT cannot name an IPv6 address in a bundle, whose content security policy cannot name one: got ${given}`,
+    );
+  }
+  return root;
 }

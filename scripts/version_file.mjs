@@ -41,6 +41,8 @@ export function versionFile(facts) {
     },
     closeBundle() {
       logger?.info(`Service root compiled in: ${facts.serviceRoot}`);
+      if (facts.commit === 'unknown')
+        logger?.warn('Commit unknown: this bundle was not built from a git checkout');
     },
   };
 }
