@@ -14,7 +14,7 @@ import { OrvelLoadMoreWidget } from '../../widget/orvel_load_more_widget';
 import { OrvelProgressWidget } from '../../widget/orvel_progress_widget';
 import { _ExchangeRecordPageState } from './exchange_record_page_state';
 import { toRecordRow } from './record_row';
-import { recordRowPictures } from './record_row_pictures';
+import { RecordRowPictures } from './record_row_pictures';
 import { RecordRowView } from './record_row_view';
 
 // A row's height before it is measured; rows are measured as they are built.
@@ -33,7 +33,7 @@ function _finishPage(): void {
 /** The exchange record screen: title bar, and the pull-to-refresh container around the content. */
 export class ExchangeRecordPage extends Component {
   readonly #refreshKey: RefObject<RefreshHandle> = { current: null };
-  readonly #warmPictures = recordRowPictures();
+  readonly #pictures = new RecordRowPictures();
   readonly #state = new _ExchangeRecordPageState({
     ...dioRequestClient,
     showNotice: (text) => showToast(text, debugLog),
@@ -58,10 +58,6 @@ export class ExchangeRecordPage extends Component {
     this.#state.initState();
   }
 
-  override componentDidUpdate(): void {
-    this.#warmPictures(this.#state.records);
-  }
-
   override componentWillUnmount(): void {
     this.#state.dispose();
   }
@@ -78,16 +74,19 @@ export class ExchangeRecordPage extends Component {
         }}
       >
         <PullToRefresh onRefresh={() => state.onRefresh()} refreshKey={this.#refreshKey}>
-          <ExchangeRecordContent state={state} />
+          <ExchangeRecordContent state={state} pictures={this.#pictures} />
         </PullToRefresh>
       </Scaffold>
     );
   }
 }
 
-/** The controller's content choice, as views. */
-function ExchangeRecordContent(props: { state: _ExchangeRecordPageState }): VNode {
-  const { state } = props;
+/** The controller's content choice, as views; the list tells `pictures` which rows it builds. */
+function ExchangeRecordContent(props: {
+  state: _ExchangeRecordPageState;
+  pictures: RecordRowPictures;
+}): VNode {
+  const { state, pictures } = props;
   const content = state._buildWidget();
   switch (content.kind) {
     case 'progress':
@@ -111,10 +110,14 @@ function ExchangeRecordContent(props: { state: _ExchangeRecordPageState }): VNod
             if (shown === undefined) {
               return [<OrvelLoadMoreWidget state={content.footer} onReload={() => void state.loadMore()} />];
             }
+            pictures.built(records, index);
             const row = toRecordRow(shown);
             return [<RecordRowView row={row} />, row.label];
           }}
-          onScroll={(offset, maxExtent) => state.onScroll(offset, maxExtent)}
+          onScroll={(offset, maxExtent) => {
+            pictures.scrolled(offset);
+            state.onScroll(offset, maxExtent);
+          }}
         />
       );
     }
