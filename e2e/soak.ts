@@ -1,8 +1,10 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import type { FaultMode } from '../dev/mock_control.ts';
 import { installSimulatedHost, type SimulatedHostConfig } from '../dev/simulated_host.ts';
 import { builtSelector as built } from '../scripts/class_names.mjs';
 import { type DeviceMock, expect, moduleUrl } from './fixtures';
+import { changeLogosPerReply } from './logo_pages';
 import { errorView, pull, scrollListTo, seededId } from './screen';
 
 const SCREEN = moduleUrl('?locale=en-US');
@@ -15,6 +17,22 @@ const FAILURES: readonly FaultMode[] = [
   'service-error-no-message',
 ];
 const ACTIONS = ['pull', 'end', 'end', 'reload', 'resize'] as const;
+// Memory is sampled at the start, every this many actions and at the end.
+const SAMPLE_EVERY = 100;
+
+/** The page's memory after a garbage collection. */
+export interface MemorySample {
+  readonly jsHeapUsedBytes: number;
+  /** Resident size of the page's renderer process. */
+  readonly rendererRssBytes: number;
+}
+
+/** The first, largest and last of the samples taken over a soak. */
+export interface MemoryFigures {
+  readonly first: MemorySample;
+  readonly peak: MemorySample;
+  readonly last: MemorySample;
+}
 
 export interface SoakFigures {
   readonly seed: number;
@@ -26,6 +44,9 @@ export interface SoakFigures {
   readonly rowsAtEnd: number;
   readonly heapBytes: number;
   readonly freshHeapBytes: number;
+  /** Whether every reply carried logo URLs of its own. */
+  readonly changingLogos: boolean;
+  readonly memory: MemoryFigures;
   readonly seconds: number;
   readonly actionSeconds: number;
 }
@@ -82,6 +103,42 @@ async function heapBytes(page: Page): Promise<number> {
   return usedSize;
 }
 
+function residentBytes(pid: number): number {
+  const line = /^VmRSS:\s+(\d+) kB$/m.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+  return Number(line?.[1] ?? Number.NaN) * 1024;
+}
+
+/** JS heap in use and the renderer's resident size, after a garbage collection. */
+async function memorySample(page: Page): Promise<MemorySample> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('HeapProfiler.collectGarbage');
+  await session.send('Performance.enable');
+  const { metrics } = await session.send('Performance.getMetrics');
+  await session.detach();
+  const browser = await page.context().browser()?.newBrowserCDPSession();
+  if (browser === undefined) throw new Error('the page has no browser to ask for its processes');
+  const { processInfo } = await browser.send('SystemInfo.getProcessInfo');
+  await browser.detach();
+  // The soaked page's renderer has done by far the most work of the browser's renderers.
+  const renderer = processInfo
+    .filter((process) => process.type === 'renderer')
+    .sort((a, b) => b.cpuTime - a.cpuTime)[0];
+  return {
+    jsHeapUsedBytes: metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? Number.NaN,
+    rendererRssBytes: renderer === undefined ? Number.NaN : residentBytes(renderer.id),
+  };
+}
+
+function memoryFigures(samples: readonly MemorySample[]): MemoryFigures {
+  const [first] = samples;
+  const last = samples.at(-1);
+  if (first === undefined || last === undefined) throw new Error('no memory sample');
+  const peak = samples.reduce((high, sample) =>
+    sample.rendererRssBytes > high.rendererRssBytes ? sample : high,
+  );
+  return { first, peak, last };
+}
+
 /** Loads pages until the service has nothing more, then walks the whole list; the ids in order. */
 async function loadAll(page: Page): Promise<string[]> {
   await expect
@@ -117,13 +174,14 @@ async function loadAll(page: Page): Promise<string[]> {
 
 /**
  * Pulls, scrolls to the end, reloads and resizes at random (seeded), with 0–500 ms of service latency
- * and one request in ten failing in one of five ways; checks the list after every action.
+ * and one request in ten failing in one of five ways; checks the list after every action. With
+ * `changingLogos`, every reply's logos have URLs never seen before.
  */
 export async function runSoak(
   page: Page,
   mock: DeviceMock,
   host: SimulatedHostConfig,
-  options: { readonly seed: number; readonly actions: number },
+  options: { readonly seed: number; readonly actions: number; readonly changingLogos: boolean },
 ): Promise<SoakFigures> {
   const started = Date.now();
   let actionsDone = started;
@@ -131,7 +189,9 @@ export async function runSoak(
   const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)] as T;
   const violations: string[] = [];
   let failuresInjected = 0;
+  if (options.changingLogos) await changeLogosPerReply(page);
   await page.goto(SCREEN);
+  const samples = [await memorySample(page)];
   for (let step = 1; step <= options.actions; step += 1) {
     const delayMs = Math.floor(random() * 500);
     const failing = random() < 0.1;
@@ -156,6 +216,7 @@ export async function runSoak(
     // An impatient user: the next action comes after up to 600 ms, whatever is still loading.
     await page.waitForTimeout(Math.floor(random() * 600));
     violations.push(...violationsOf(await seen(page), step));
+    if (step % SAMPLE_EVERY === 0) samples.push(await memorySample(page));
   }
   actionsDone = Date.now();
   await mock.setFault({ mode: 'none' });
@@ -166,10 +227,12 @@ export async function runSoak(
     violations.push(`at the end: ${ids.length} rows, first differing: ${differing.join(', ')}`);
   }
   const heap = await heapBytes(page);
+  samples.push(await memorySample(page));
   const requests = (await mock.requests()).length;
 
   const fresh = await page.context().newPage();
   await fresh.addInitScript(installSimulatedHost, host);
+  if (options.changingLogos) await changeLogosPerReply(fresh);
   await fresh.setViewportSize(page.viewportSize() ?? { width: 360, height: 740 });
   await fresh.goto(SCREEN);
   await loadAll(fresh);
@@ -185,6 +248,8 @@ export async function runSoak(
     rowsAtEnd: ids.length,
     heapBytes: heap,
     freshHeapBytes: freshHeap,
+    changingLogos: options.changingLogos,
+    memory: memoryFigures(samples),
     seconds: (Date.now() - started) / 1000,
     actionSeconds: (actionsDone - started) / 1000,
   };

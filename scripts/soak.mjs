@@ -1,6 +1,7 @@
-// `npm run soak -- --seed N --actions K [--fuzz-runs R]`: the decoders' and parser's property test at
-// R runs (default 100000), then a seeded soak of the built bundle against the mock service (default seed
-// 1, 2000 actions). Each prints its figures; the command fails when any property or invariant broke.
+// `npm run soak -- --seed N --actions K [--fuzz-runs R] [--changing-logos]`: the decoders' and parser's
+// property test at R runs (default 100000), then a seeded soak of the built bundle against the mock
+// service (default seed 1, 2000 actions), with every reply's logo URLs new if asked. Each prints its
+// figures, the soak its memory too; the command fails when any property or invariant broke.
 import { spawnSync } from 'node:child_process';
 import { parseArgs } from 'node:util';
 import { ensurePackages } from './ensure_deps.mjs';
@@ -10,9 +11,11 @@ const { values } = parseArgs({
     seed: { type: 'string', default: '1' },
     actions: { type: 'string', default: '2000' },
     'fuzz-runs': { type: 'string', default: '100000' },
+    'changing-logos': { type: 'boolean', default: false },
   },
 });
-for (const [name, value] of Object.entries(values)) {
+const { 'changing-logos': changingLogos, ...counts } = values;
+for (const [name, value] of Object.entries(counts)) {
   if (!/^\d+$/.test(value)) {
     console.error(`--${name} must be a whole number, got ${value}`);
     process.exit(2);
@@ -34,5 +37,6 @@ const fuzz = run(['vitest', 'run', '--project', 'node', 'src/model/decoders.fuzz
 const soak = run(['playwright', 'test', 'e2e/soak.e2e.ts', '--reporter=list'], {
   SOAK_SEED: values.seed,
   SOAK_ACTIONS: values.actions,
+  SOAK_LOGOS: changingLogos ? 'changing' : 'fixed',
 });
 process.exit(fuzz || soak);
