@@ -1,8 +1,8 @@
 // The arithmetic of a window over a vertical list: item heights (estimated until measured) in a
-// Fenwick tree, so offsets and lookups stay logarithmic at a million items, and the mapping between
-// the list's full length and the scroll extent, which engines cap (Chromium near 33.5 million px).
+// Fenwick tree, so offsets and lookups stay logarithmic at a million items, and where the scroll body
+// lies in a list longer than engines lay out (Chromium caps a scroll extent near 33.5 million px).
 
-/** The longest scroll body the list lays out; longer lists map their offsets onto it. */
+/** The longest scroll body the list lays out; a longer list shows a stretch of itself this long. */
 export const MAX_BODY_HEIGHT = 8_000_000;
 
 /** Which items are built, and where the first of them starts in the scroll body. */
@@ -149,35 +149,50 @@ function highestPowerOfTwo(n: number): number {
   return n === 0 ? 0 : power;
 }
 
-/** The height of the scroll body for a list `total` pixels long. */
-export function bodyHeight(total: number): number {
-  return Math.min(total, MAX_BODY_HEIGHT);
+/** How much of the body is kept clear on either side of the view before the body is moved. */
+const ROOM = MAX_BODY_HEIGHT / 4;
+
+/** The height of the scroll body that starts `origin` pixels into a list `total` pixels long. */
+export function bodyHeight(total: number, origin = 0): number {
+  return Math.min(total - origin, MAX_BODY_HEIGHT);
 }
 
 /**
- * The list offset shown at the top of a view `viewport` high scrolled to `scrollTop`. Up to the cap
- * they are the same; past it the scroll extent stands for the list's, end for end.
+ * Where the scroll body starts in the list (list offset = origin + scrollTop), for a view `viewport`
+ * high showing list offset `listTop`, given where it starts now. Up to the cap it starts at the top.
+ * Past it the body is kept while the view has room on both sides of it; otherwise it is moved so the
+ * view sits in its middle, whole pixels at a time, so that moving it and the scroll position by the
+ * same amount shows the same. Rows taller than their estimate may run past the body's end: the
+ * engine scrolls to them, so they need no move.
  */
-export function listOffset(scrollTop: number, viewport: number, total: number): number {
-  const body = bodyHeight(total);
-  if (body === total || body <= viewport) return scrollTop;
-  return (scrollTop * (total - viewport)) / (body - viewport);
+export function bodyOrigin(origin: number, listTop: number, viewport: number, total: number): number {
+  if (total <= MAX_BODY_HEIGHT) return 0;
+  const scrollTop = listTop - origin;
+  const body = bodyHeight(total, origin);
+  const roomAbove = origin === 0 || scrollTop >= ROOM;
+  const roomBelow = body < MAX_BODY_HEIGHT || scrollTop + viewport <= MAX_BODY_HEIGHT - ROOM;
+  if (roomAbove && roomBelow && body >= viewport) return origin;
+  // A list cut shorter than the view's place shows its end.
+  const top = Math.min(listTop, total - viewport);
+  return Math.max(0, Math.round(top - (MAX_BODY_HEIGHT - viewport) / 2));
 }
 
-/** The items in view at `scrollTop`, plus `overscan` above them and `below` (as many) below. */
+/**
+ * The items in view at list offset `listTop`, plus `overscan` above them and `below` (as many)
+ * below, in a scroll body that starts `origin` pixels into the list.
+ */
 export function windowAt(
   heights: ListHeights,
-  scrollTop: number,
+  listTop: number,
   viewport: number,
   overscan: number,
   below = overscan,
+  origin = 0,
 ): WindowRange {
   if (heights.count === 0) return { start: 0, first: 0, end: 0, top: 0 };
-  const total = heights.total;
-  const offset = listOffset(scrollTop, viewport, total);
-  const first = heights.indexAt(offset);
-  const last = heights.indexAt(offset + viewport);
+  const first = heights.indexAt(listTop);
+  const last = heights.indexAt(listTop + viewport);
   const start = Math.max(0, first - overscan);
   const end = Math.min(heights.count, last + 1 + below);
-  return { start, first, end, top: scrollTop + heights.start(start) - offset };
+  return { start, first, end, top: heights.start(start) - origin };
 }

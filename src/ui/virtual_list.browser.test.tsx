@@ -1,6 +1,6 @@
-import type { VNode } from 'preact';
+import { render, type VNode } from 'preact';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { mount, unmountAll } from '../testing/mount.browser';
 import { MAX_BODY_HEIGHT } from './list_window';
 import { type ListItem, VirtualList } from './virtual_list';
@@ -82,21 +82,6 @@ describe('VirtualList', () => {
     }
   });
 
-  test('with a million items the last one can be reached, and the middle one where it belongs', async () => {
-    const scroller = mountList(
-      <VirtualList label="Rows" itemCount={1_000_000} itemEstimate={50} renderItem={row(50, order)} />,
-    );
-    await expect.element(page.getByRole('listitem', { name: 'Order 0' })).toBeVisible();
-    expect(scroller.scrollHeight).toBeLessThanOrEqual(MAX_BODY_HEIGHT);
-
-    scroller.scrollTop = scroller.scrollHeight;
-    await expect.element(page.getByRole('listitem', { name: 'Order 999999' })).toBeVisible();
-    expect(scroller.querySelectorAll('li').length).toBeLessThanOrEqual(20);
-
-    scroller.scrollTop = (scroller.scrollHeight - scroller.clientHeight) / 2;
-    await expect.element(page.getByRole('listitem', { name: 'Order 499996' })).toBeVisible();
-  });
-
   test.each<[string, number | undefined, number[], number[]]>([
     ['four by default', undefined, [19, 32], [14, 27]],
     ['as many as asked for', 2, [19, 30], [16, 27]],
@@ -137,5 +122,95 @@ describe('VirtualList', () => {
     scroller.scrollTop = 250;
     await vi.waitFor(() => expect(scroller.querySelector('[data-index="17"]')).not.toBeNull());
     expect(built.mock.calls.map(([index]) => index)).toEqual([13, 14, 15, 16, 17]);
+  });
+});
+
+describe('a million items, past the body cap', () => {
+  // Rows of 150 to 190 px against an estimate of 180, as the record rows are.
+  const varied = (index: number): ListItem => [
+    <div style={{ height: `${150 + ((index * 7919) % 41)}px` }}>Row {index}</div>,
+    order(index),
+  ];
+  const list = (count: number, onScroll: (offset: number, maxExtent: number) => void = () => {}) => (
+    <VirtualList label="Rows" itemCount={count} itemEstimate={180} renderItem={varied} onScroll={onScroll} />
+  );
+
+  /** The rows on screen, top to bottom, and how far the first one's top is from the view's. */
+  function onScreen(scroller: HTMLElement): { rows: number[]; top: number } {
+    const view = scroller.getBoundingClientRect();
+    const shown = [...scroller.querySelectorAll('li')].filter((item) => {
+      const box = item.getBoundingClientRect();
+      return box.bottom > view.top && box.top < view.bottom;
+    });
+    const top = shown[0]?.getBoundingClientRect().top ?? Number.NaN;
+    return { rows: shown.map((item) => Number(item.dataset.index)), top: top - view.top };
+  }
+
+  /** Waits until the rows on screen and the scroll position hold still for two frames. */
+  async function settled(scroller: HTMLElement): Promise<void> {
+    let last = '';
+    for (let frames = 0; frames < 300; frames++) {
+      const now = JSON.stringify([onScreen(scroller), scroller.scrollTop]);
+      if (now === last) return;
+      last = now;
+      await frame();
+      await frame();
+    }
+    throw new Error('the list never held still');
+  }
+
+  test('paging down a view at a time shows every row, also where the body moves on', async () => {
+    const scroller = mountList(list(1_000_000));
+    await expect.element(page.getByRole('listitem', { name: 'Order 0' })).toBeVisible();
+    // Rows measured first: the first measurement sets every row's estimate, which moves a jump's rows.
+    await settled(scroller);
+    // Three pages short of where the view nears the body's end and the body moves on.
+    const edge = MAX_BODY_HEIGHT * 0.75 - 400;
+    scroller.scrollTop = edge - 3 * 350;
+    await settled(scroller);
+    expect(edge - scroller.scrollTop).toBeGreaterThan(2 * 350);
+    scroller.focus();
+    let shown = onScreen(scroller).rows;
+    let bodyMoved = false;
+    for (let step = 0; step < 6; step++) {
+      const before = scroller.scrollTop;
+      await userEvent.keyboard('{PageDown}');
+      await vi.waitFor(() => expect(onScreen(scroller).rows[0]).toBeGreaterThan(shown[0] ?? 0));
+      await settled(scroller);
+      const next = onScreen(scroller).rows;
+      expect(next[0]).toBeLessThanOrEqual((shown.at(-1) ?? 0) + 1);
+
+      bodyMoved ||= scroller.scrollTop < before;
+      shown = next;
+    }
+    expect(bodyMoved).toBe(true);
+  });
+
+  test('the end is reported each time it is reached, and appending pages never moves the rows on screen', async () => {
+    const onScroll = vi.fn<(offset: number, maxExtent: number) => void>();
+    const ends = () => onScroll.mock.calls.filter(([offset, maxExtent]) => maxExtent - offset < 1).length;
+    let count = 1_000_000;
+    const scroller = mountList(list(count, onScroll));
+    const host = scroller.parentElement as HTMLElement;
+    await expect.element(page.getByRole('listitem', { name: 'Order 0' })).toBeVisible();
+    for (let appended = 0; ; appended++) {
+      const reported = ends();
+      // A jump to the body's end shows the list's end only once the body lies at it.
+      for (let jumps = 0; ends() === reported && jumps < 200; jumps++) {
+        scroller.scrollTop = scroller.scrollHeight;
+        await frame();
+        await frame();
+      }
+      expect(ends()).toBeGreaterThan(reported);
+      await expect.element(page.getByRole('listitem', { name: `Order ${count - 1}` })).toBeVisible();
+      if (appended === 3) break;
+      await settled(scroller);
+      const before = onScreen(scroller);
+      count += 30_000;
+      render(list(count, onScroll), host);
+      expect(onScreen(scroller)).toEqual(before);
+      await settled(scroller);
+      expect(onScreen(scroller)).toEqual(before);
+    }
   });
 });

@@ -16,7 +16,10 @@ export interface VirtualListProps {
   overscan?: number | undefined;
   /** A first guess of the last item's height, when it is not like the others (a footer). */
   lastItemEstimate?: number | undefined;
-  /** Called on every change of scroll position: offset = scrollTop, maxExtent = scrollHeight − clientHeight. */
+  /**
+   * Called on every change of scroll position, in the list's terms: maxExtent − offset is how far the
+   * list's end lies below the view. Up to the body cap: offset = scrollTop, maxExtent = scrollHeight − clientHeight.
+   */
   onScroll?: (offset: number, maxExtent: number) => void;
   /** The name of the scroll region, which is reachable by keyboard and switch access. */
   label: string;

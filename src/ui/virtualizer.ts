@@ -1,5 +1,5 @@
 import { afterNextFrame } from './after_next_frame';
-import { bodyHeight, ListHeights, listOffset, type WindowRange, windowAt } from './list_window';
+import { bodyHeight, bodyOrigin, ListHeights, type WindowRange, windowAt } from './list_window';
 
 export interface VirtualizerOptions {
   /** A first guess of every item's height in pixels; built items are measured as the engine lays them out. */
@@ -8,7 +8,11 @@ export interface VirtualizerOptions {
   readonly overscan: number;
   /** The window or the body's length changed: the adapter builds `range` and `body` again. */
   readonly onChange: () => void;
-  /** Every change of scroll position, and a new extent once scrolled: offset = scrollTop, maxExtent = scrollHeight − clientHeight. */
+  /**
+   * Every change of scroll position, and a new extent once scrolled, in list terms: offset is the list's
+   * offset at the top of the view and maxExtent the most it can be; up to the body cap they are scrollTop
+   * and scrollHeight − clientHeight.
+   */
   readonly onScroll: (offset: number, maxExtent: number) => void;
 }
 
@@ -33,7 +37,15 @@ export class Virtualizer {
   #guessed = -1;
   #range: WindowRange = { start: 0, first: 0, end: 0, top: 0 };
   #shownTotal = 0;
+  /** Where the body starts in the list, as of the last window worked out. */
+  #origin = 0;
+  /** The body moved: the next commit moves the scroll position with it, so that nothing moves on screen. */
+  #bodyMoved = false;
+  /** The origin and the list's length outside the body, as the engine has them laid out. */
+  #shownOrigin = 0;
+  #shownHidden = 0;
   #committedBody = Number.NaN;
+  #committedTotal = Number.NaN;
   /** The scroll position as of the last scroll event or our own move: reading it may force a layout. */
   #scrollTop = 0;
   #down = true;
@@ -58,7 +70,7 @@ export class Virtualizer {
 
   /** The height of the scroll body in pixels. */
   get body(): number {
-    return bodyHeight(this.#heights.total);
+    return bodyHeight(this.#heights.total, this.#origin);
   }
 
   /** The list's length, and a first guess of its last item's height when it is not like the others. */
@@ -91,8 +103,12 @@ export class Virtualizer {
     // A list is attached as it is first built, at its top: reading that would force a layout.
     this.#element = element;
     const onScroll = () => {
-      this.#place(element.scrollTop);
-      this.#options.onScroll(element.scrollTop, this.#extentOf(element));
+      const scrollTop = element.scrollTop;
+      // Reported as the engine has laid the list out: a moved body is not committed yet.
+      const offset = this.#shownOrigin + scrollTop;
+      const maxExtent = this.#shownHidden + this.#extentOf(element);
+      this.#place(scrollTop);
+      this.#options.onScroll(offset, maxExtent);
     };
     element.addEventListener('scroll', onScroll, { passive: true });
     const viewport = new ResizeObserver((entries) => {
@@ -117,28 +133,49 @@ export class Virtualizer {
   committed(): void {
     const element = this.#element;
     if (element === null) return;
-    this.#measureAbove(element);
-    // Measured rows can move the end onto the position the list is already at, and the engine fires
-    // no scroll event for that; so a new extent is reported as well, once scrolled. It is read in the
-    // next frame, once the engine has laid the new body out anyway, never during a commit.
+    const total = this.#heights.total;
     const body = this.body;
-    if (body === this.#committedBody) return;
-    this.#committedBody = body;
-    this.#extent = Number.NaN;
+    this.#shownOrigin = this.#origin;
+    this.#shownHidden = total - body;
+    if (body !== this.#committedBody) {
+      this.#committedBody = body;
+      this.#extent = Number.NaN;
+    }
+    // The scroll position follows a moved body in the same frame. It is set, not moved by the shift:
+    // the engine has already cut it to a shorter body. Rare (millions of pixels of scrolling apart),
+    // so the layout this forces is paid seldom.
+    if (this.#bodyMoved) {
+      this.#bodyMoved = false;
+      element.scrollTop = this.#scrollTop;
+      this.#scrollTop = element.scrollTop;
+    }
+    this.#measureAbove(element);
+    // A new length can move the end onto the position the list is already at, and the engine fires no
+    // scroll event for that; so a new extent is reported as well, once scrolled. It is read in the next
+    // frame, once the engine has laid the new body out anyway, never during a commit.
+    if (total === this.#committedTotal) return;
+    this.#committedTotal = total;
     this.#cancelExtent();
     this.#cancelExtent = afterNextFrame(() => {
-      const extent = this.#extentOf(element);
-      if (extent === this.#reported) return;
-      this.#reported = extent;
-      if (element.scrollTop > 0) this.#options.onScroll(element.scrollTop, extent);
+      const maxExtent = this.#shownHidden + this.#extentOf(element);
+      if (maxExtent === this.#reported) return;
+      this.#reported = maxExtent;
+      const offset = this.#shownOrigin + element.scrollTop;
+      if (offset > 0) this.#options.onScroll(offset, maxExtent);
     });
   }
 
   #windowAt(scrollTop: number): WindowRange {
+    const heights = this.#heights;
+    const listTop = this.#origin + scrollTop;
+    const origin = bodyOrigin(this.#origin, listTop, this.#viewport, heights.total);
+    if (origin !== this.#origin) this.#bodyMoved = true;
+    this.#scrollTop = listTop - origin;
+    this.#origin = origin;
     // The overscan lies ahead in the direction of scrolling; behind it, items are leaving anyway.
     const overscan = this.#overscan;
     const down = this.#down;
-    return windowAt(this.#heights, scrollTop, this.#viewport, down ? 1 : overscan, down ? overscan : 1);
+    return windowAt(heights, listTop, this.#viewport, down ? 1 : overscan, down ? overscan : 1, origin);
   }
 
   #place(scrollTop: number): void {
@@ -148,6 +185,7 @@ export class Virtualizer {
     const shown = this.#range;
     const total = this.#heights.total;
     if (
+      !this.#bodyMoved &&
       next.start === shown.start &&
       next.end === shown.end &&
       next.top === shown.top &&
@@ -175,7 +213,7 @@ export class Virtualizer {
     this.#overscan = this.#options.overscan;
     const heights = this.#heights;
     const scrollTop = element.scrollTop;
-    const anchor = heights.indexAt(listOffset(scrollTop, this.#viewport, heights.total));
+    const anchor = heights.indexAt(this.#origin + scrollTop);
     const before = heights.start(anchor);
     for (const entry of entries) {
       // An item scrolled out of the window: its last size (none) says nothing of its height.
