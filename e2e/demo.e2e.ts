@@ -111,13 +111,16 @@ for (const [name, orders, pages] of [
   });
 }
 
-test('the panel offers every fault mode; a fault shows in the module and outlives a reload', async ({
+// A raw answer needs fields the panel does not have.
+const PANEL_FAULTS = FAULT_MODES.filter((mode) => mode !== 'raw');
+
+test('the panel offers every fault mode it can set; a fault shows in the module and outlives a reload', async ({
   page,
   demo,
 }) => {
   await open(page, demo);
   const fault = page.getByLabel('Fault');
-  expect(await fault.locator('option').allTextContents()).toEqual([...FAULT_MODES]);
+  expect(await fault.locator('option').allTextContents()).toEqual(PANEL_FAULTS);
   await fault.selectOption('service-error');
   await page.getByRole('button', { name: 'Restart module' }).click();
   const reload = module(page).getByRole('button', { name: '重新加载' });
@@ -135,12 +138,23 @@ test('every fault mode chosen in the panel is the one the service is handed', as
       handed.push(request.postDataJSON().mode);
     }
   });
-  for (const mode of FAULT_MODES) {
+  for (const mode of PANEL_FAULTS) {
     await page.getByLabel('Fault').selectOption(mode);
     await expect.poll(() => handed.at(-1)).toBe(mode);
   }
   await page.getByLabel('Fault').selectOption('none');
   await expect.poll(() => handed.at(-1)).toBe('none');
+});
+
+test('the locale chosen in the panel is also what the host answers to getLanguage', async ({
+  page,
+  demo,
+}) => {
+  await open(page, demo);
+  await page.getByLabel('Locale').selectOption('zh-HK');
+  await expect(page.getByLabel('getLanguage value')).toHaveValue('zh-HK');
+  await expect(module(page).getByRole('heading', { name: '兌換記錄' })).toBeVisible();
+  await expect(log(page).locator('.request', { hasText: /^GET / }).last()).toBeVisible();
 });
 
 test('Back closes the module: the frame shows it closed, and Restart opens it again', async ({

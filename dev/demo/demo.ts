@@ -152,8 +152,16 @@ function bindSelect(
   select.addEventListener('change', () => onChange(select.value));
 }
 
+// A wallet passes the device's language both ways: in the start-up URL and as getLanguage's answer.
+const answerInputs = new Map<string, HTMLInputElement>();
 bindSelect('locale', [], settings.locale, (value) => {
   settings.locale = value;
+  const language = settings.answers.getLanguage;
+  if (language?.kind === 'text') {
+    language.value = value;
+    const input = answerInputs.get('getLanguage');
+    if (input) input.value = value;
+  }
   restart();
 });
 bindSelect('route', [], settings.route, (value) => {
@@ -201,6 +209,7 @@ for (const method of METHODS) {
   const value = document.createElement('input');
   value.setAttribute('aria-label', `${method} value`);
   value.value = answer.value;
+  answerInputs.set(method, value);
   kind.addEventListener('change', () => {
     answer.kind = ANSWER_KINDS.find((option) => option === kind.value) ?? 'text';
     applyAnswers();
@@ -239,8 +248,10 @@ bindSelect('orders', [], settings.orders, (value) => {
   settings.orders = value;
   void applyService().then(restart);
 });
-bindSelect('fault', FAULT_MODES, settings.fault.mode, (value) => {
-  settings.fault.mode = FAULT_MODES.find((mode) => mode === value) ?? 'none';
+// A raw answer needs a status and a body, which this panel has no fields for.
+const PANEL_FAULTS = FAULT_MODES.filter((mode) => mode !== 'raw');
+bindSelect('fault', PANEL_FAULTS, settings.fault.mode, (value) => {
+  settings.fault.mode = PANEL_FAULTS.find((mode) => mode === value) ?? 'none';
   void applyService();
 });
 for (const [id, key] of [
