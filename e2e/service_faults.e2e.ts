@@ -1,6 +1,8 @@
-import type { FaultMode } from '../dev/mock_control.ts';
+import type { Page } from '@playwright/test';
+import type { FaultMode, RecordedRequest } from '../dev/mock_control.ts';
+import { serveFolder } from '../dev/static_server.ts';
 import { builtSelector as built } from '../scripts/class_names.mjs';
-import { expect, moduleUrl, notice, progressView, test } from './fixtures';
+import { expect, fromSetup, moduleUrl, notice, progressView, test } from './fixtures';
 import { errorView, expectSeededRows, itemCount, pull, row, scrollListTo, seededId } from './screen';
 
 const SCREEN = moduleUrl('?locale=en-US');
@@ -11,6 +13,8 @@ interface FaultCase {
   readonly notice: string | 'some' | null;
   /** A hang: the page clock runs the bound out. */
   readonly hangs?: true;
+  /** A body that keeps coming: the page clock runs the bound out in steps, each after a fresh chunk. */
+  readonly trickles?: true;
   /** Errors the screen reports to the page (a page that does not decode). */
   readonly pageErrors?: readonly string[];
 }
@@ -24,6 +28,7 @@ const FAULTS: readonly FaultCase[] = [
   { mode: 'reset-mid-body', notice: '未知错误' },
   { mode: 'hang', notice: '连接超时', hangs: true },
   { mode: 'hang-body', notice: '响应超时', hangs: true },
+  { mode: 'trickle-body', notice: '响应超时', trickles: true },
   { mode: 'truncated-json', notice: '未知错误' },
   { mode: 'invalid-json', notice: '未知错误' },
   { mode: 'empty-body', notice: 'some' },
@@ -34,6 +39,23 @@ const FAULTS: readonly FaultCase[] = [
 ];
 
 type Phase = 'first load' | 'load-more' | 'refresh';
+
+type Counted = typeof globalThis & { __bodyReads?: number };
+
+/** Counts the page's settled body reads, so a test can wait for a fresh chunk to have been taken in. */
+async function countBodyReads(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript(() => {
+    const scope = globalThis as Counted;
+    scope.__bodyReads = 0;
+    const read = ReadableStreamDefaultReader.prototype.read;
+    ReadableStreamDefaultReader.prototype.read = function (this: ReadableStreamDefaultReader<unknown>) {
+      return read.call(this).finally(() => {
+        scope.__bodyReads = (scope.__bodyReads ?? 0) + 1;
+      });
+    };
+  });
+  return () => page.evaluate(() => (globalThis as Counted).__bodyReads ?? 0);
+}
 
 for (const phase of ['first load', 'load-more', 'refresh'] as const satisfies readonly Phase[]) {
   test.describe(phase, () => {
@@ -46,6 +68,7 @@ for (const phase of ['first load', 'load-more', 'refresh'] as const satisfies re
           mock,
         }) => {
           await page.clock.install();
+          const bodyReads = await countBodyReads(page);
           const asked = async () => (await mock.requests()).map((request) => request.page);
           // Until cleared: the engine may repeat a request on its own (after a reset), or the list ask again.
           const setFault = () => mock.setFault({ mode: fault.mode });
@@ -62,6 +85,15 @@ for (const phase of ['first load', 'load-more', 'refresh'] as const satisfies re
           if (fault.hangs) {
             await expect(progressView(page).or(row(page, 30).getByRole('progressbar'))).toBeVisible();
             await page.clock.fastForward(15_000);
+          }
+          if (fault.trickles) {
+            // Three steps of 5 s, each after a fresh chunk: a bound renewed by every chunk never runs out.
+            for (const step of [5_000, 5_000, 5_000]) {
+              await expect(notice(page)).toHaveCount(0);
+              const seen = await bodyReads();
+              await expect.poll(bodyReads).toBeGreaterThan(seen);
+              await page.clock.fastForward(step);
+            }
           }
           if (fault.notice === 'some') await expect(notice(page)).not.toHaveText('');
           else if (fault.notice !== null) await expect(notice(page)).toHaveText(fault.notice);
@@ -90,3 +122,53 @@ for (const phase of ['first load', 'load-more', 'refresh'] as const satisfies re
     }
   });
 }
+
+/** A page of one order with this id. */
+function onePage(id: string): string {
+  const coin = { type: 'ETH', symbol: 'usdt', address: '', name: 'Tether', logo: '' };
+  const order = {
+    order_id: id,
+    time_stamp: 1700000000,
+    status_code: 20000,
+    from_coin: coin,
+    to_coin: coin,
+    from_amt: '1',
+    exchange_amt: '2',
+  };
+  const data = { total: 1, curr_page: 1, total_page: 1, has_next: false, data: [order] };
+  return JSON.stringify({ code: 0, message: 'success', data });
+}
+
+test.describe('preflights', () => {
+  test('four loads of the first page cost one preflight, and each still reaches the service', async ({
+    page,
+    mock,
+  }) => {
+    // The bundle from an origin of this test's own: preflights carry no device, only the page's origin.
+    const server = await serveFolder(fromSetup('BUNDLE_DIR'));
+    try {
+      const origin = new URL(server.url).origin;
+      await page.goto(`${server.url}index.html?locale=en-US`);
+      const orderId = row(page, 0).locator(built('.record-order-id'));
+      await expect(orderId).toHaveText(seededId(0));
+      for (const id of ['EXNEW1', 'EXNEW2', 'EXNEW3']) {
+        // Each refresh shows what the service holds now, never a page the engine kept.
+        await mock.setFault({ mode: 'raw', body: onePage(id), count: 1 });
+        await pull(page);
+        await expect(orderId).toHaveText(id);
+      }
+      expect((await mock.requests()).map((request) => request.page)).toEqual(['1', '1', '1', '1']);
+      const recorded = (await (
+        await fetch(`${fromSetup('MOCK_ORIGIN')}/__control/requests`)
+      ).json()) as RecordedRequest[];
+      const preflights = recorded.filter(
+        (request) =>
+          request.method === 'OPTIONS' &&
+          request.headers.some(([name, value]) => name.toLowerCase() === 'origin' && value === origin),
+      );
+      expect(preflights.length).toBeLessThanOrEqual(1);
+    } finally {
+      await server.close();
+    }
+  });
+});
