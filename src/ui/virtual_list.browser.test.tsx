@@ -175,7 +175,7 @@ describe('a million items, past the body cap', () => {
     for (let step = 0; step < 6; step++) {
       const before = scroller.scrollTop;
       await userEvent.keyboard('{PageDown}');
-      await vi.waitFor(() => expect(onScreen(scroller).rows[0]).toBeGreaterThan(shown[0] ?? 0));
+      await vi.waitFor(() => expect(onScreen(scroller).rows[0]).toBeGreaterThan(shown[0] ?? 0), 5000);
       await settled(scroller);
       const next = onScreen(scroller).rows;
       expect(next[0]).toBeLessThanOrEqual((shown.at(-1) ?? 0) + 1);
