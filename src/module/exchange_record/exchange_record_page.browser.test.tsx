@@ -162,11 +162,12 @@ describe('load more', () => {
     screen.scroller().scrollTop = 0;
     await vi.waitFor(() => expect(screen.scroller().scrollTop).toBe(0));
     pullByTouch(screen.scroller());
-    // Page 1, the refresh's page 1, and the slow page 2 have all been answered.
+    // Page 1 and the refresh's page 1 have been answered; the refresh ended the slow page 2.
     await vi.waitFor(
-      () => expect(screen.logLines().filter((line) => line.startsWith('data: '))).toHaveLength(3),
+      () => expect(screen.logLines().filter((line) => line.startsWith('data: '))).toHaveLength(2),
       { timeout: 5000 },
     );
+    await vi.waitFor(() => expect(screen.logLines()).toContain('请求取消'), { timeout: 5000 });
     await frame();
     expect(await screen.requests()).toEqual([PAGE_1, pageQuery(2), PAGE_1]);
     expect(itemCount(screen)).toBe(31);
