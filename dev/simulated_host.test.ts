@@ -1,9 +1,10 @@
-import { afterEach, expect, test } from 'vitest';
+import { afterEach, expect, test, vi } from 'vitest';
 import { HostBridge } from '../src/platform/host_bridge';
 import { detectTransport, type HostScope } from '../src/platform/host_transport';
 import { DEFAULT_SIMULATED_HOST_CONFIG, installSimulatedHost, simulatedHostState } from './simulated_host';
 
 afterEach(() => {
+  vi.useRealTimers();
   for (const name of ['webkit', 'OrvelWalletHost', '__simulatedHost'])
     Reflect.deleteProperty(globalThis, name);
 });
@@ -32,3 +33,22 @@ test.each(['android', 'ios'] as const)(
     ]);
   },
 );
+
+test.each([
+  ['android', 'com.kestrom.wallet/native_info', 'getNickname'],
+  ['ios', 'com.kestrom.wallet/platform', 'share'],
+  ['android', 'com.kestrom.wallet/elsewhere', 'getDeviceId'],
+] as const)('on %s, %s#%s is refused as unimplemented at once', async (transport, channel, method) => {
+  vi.useFakeTimers();
+  installSimulatedHost({ ...DEFAULT_SIMULATED_HOST_CONFIG, transport });
+  let bridge: HostBridge | undefined;
+  bridge = new HostBridge(detectTransport(globalThis as HostScope, (reply) => bridge?.receive(reply)));
+  let outcome: unknown = 'pending';
+  bridge.invoke(channel, method).then(
+    (value) => (outcome = value),
+    (error: unknown) => (outcome = error),
+  );
+  // The clock stands still: only the host's own reply can settle the call.
+  await vi.advanceTimersByTimeAsync(0);
+  expect(outcome).toMatchObject({ code: 'unimplemented' });
+});

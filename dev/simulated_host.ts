@@ -103,9 +103,11 @@ export function installSimulatedHost(config: SimulatedHostConfig): void {
   const state: SimulatedHostState = { config, calls: [] };
   scope.__simulatedHost = state;
 
+  const identityMethods = ['getDeviceId', 'getChannel', 'getWid', 'getLanguage', 'getSign', 'getTime'];
+
   function answerFor(channel: string, method: string): SimulatedAnswer {
     const current = state.config;
-    if (channel === 'com.kestrom.wallet/native_info') {
+    if (channel === 'com.kestrom.wallet/native_info' && identityMethods.includes(method)) {
       return current.answers[method as NativeInfoMethod] ?? { kind: 'null' };
     }
     if (channel === 'com.kestrom.wallet/platform') {
@@ -115,7 +117,8 @@ export function installSimulatedHost(config: SimulatedHostConfig): void {
       if (method === 'getDeviceInfo') return { kind: 'value', value: current.deviceInfo };
       if (method === 'pop') return { kind: 'null' };
     }
-    return { kind: 'error', code: 'notImplemented', message: `no handler for ${channel}#${method}` };
+    // At once, so a module newer than its host fails the call instead of waiting out the bound.
+    return { kind: 'error', code: 'unimplemented', message: `no handler for ${channel}#${method}` };
   }
 
   /** The reply text for one message, or undefined when the call is never answered. */
