@@ -32,9 +32,11 @@ export interface SimulatedDeviceInfo {
  * How the host mishandles its replies, for every call (or only `method`'s):
  * wrong-id (names another id), twice (the reply, then once more), sync (inside postMessage), not-json,
  * object (an object instead of the text), throw (postMessage throws), reject (iOS: the promise rejects),
- * late (the reply after 16 s).
+ * late (the reply after 16 s), latest-id (names the call received last, as a host that keeps one "current
+ * call" does: calls one at a time get their own reply, calls in flight together cross).
  */
-export type ReplyFault = 'wrong-id' | 'twice' | 'sync' | 'not-json' | 'object' | 'throw' | 'reject' | 'late';
+export type ReplyFault =
+  'wrong-id' | 'twice' | 'sync' | 'not-json' | 'object' | 'throw' | 'reject' | 'late' | 'latest-id';
 
 /** JSON-serialisable, so a browser test can hand it to the page. */
 export interface SimulatedHostConfig {
@@ -47,6 +49,8 @@ export interface SimulatedHostConfig {
   /** Delay of every answer, in ms; 0 or absent answers at once, on a microtask. */
   readonly delayMs?: number;
   readonly replyFault?: { readonly kind: ReplyFault; readonly method?: string };
+  /** 'silent': a host of the older contract, which never answers a method it does not know. */
+  readonly unknownMethods?: 'silent';
   readonly packageInfo: SimulatedPackageInfo;
   readonly deviceInfo: SimulatedDeviceInfo;
 }
@@ -117,9 +121,12 @@ export function installSimulatedHost(config: SimulatedHostConfig): void {
       if (method === 'getDeviceInfo') return { kind: 'value', value: current.deviceInfo };
       if (method === 'pop') return { kind: 'null' };
     }
+    if (current.unknownMethods === 'silent') return { kind: 'never' };
     // At once, so a module newer than its host fails the call instead of waiting out the bound.
     return { kind: 'error', code: 'unimplemented', message: `no handler for ${channel}#${method}` };
   }
+
+  let latestId: unknown;
 
   /** The reply text for one message, or undefined when the call is never answered. */
   function handle(text: string): string | undefined {
@@ -131,6 +138,7 @@ export function installSimulatedHost(config: SimulatedHostConfig): void {
     }
     const channel = String(message.channel);
     const method = String(message.method);
+    latestId = message.id;
     const call: SimulatedHostCall = { channel, method, id: message.id, at: Date.now() };
     state.calls.push(call);
     if (typeof scope.dispatchEvent === 'function' && typeof CustomEvent === 'function') {
@@ -169,6 +177,7 @@ export function installSimulatedHost(config: SimulatedHostConfig): void {
       const parsed = JSON.parse(reply);
       return JSON.stringify({ ...parsed, id: Number(parsed.id) + 1 });
     }
+    if (fault === 'latest-id') return JSON.stringify({ ...JSON.parse(reply), id: latestId });
     return reply;
   }
 
