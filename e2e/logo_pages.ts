@@ -8,8 +8,7 @@ const LOGO_PATH = /^\/logos\/([a-z0-9-]+)\.svg$/;
 export interface LogoRequest {
   /** The logo's name, e.g. `r12a` for `/logos/r12a.svg`. */
   readonly name: string;
-  /** The headers as sent, Referer among them if the engine sent one. */
-  readonly headers: Promise<{ readonly [name: string]: string }>;
+  readonly request: Request;
 }
 
 /** Every logo the page asks the mock service for from now on, in the order asked. */
@@ -18,7 +17,7 @@ export function watchLogoRequests(page: Page): LogoRequest[] {
   page.on('request', (request: Request) => {
     const name = LOGO_PATH.exec(new URL(request.url()).pathname)?.[1];
     if (name === undefined) return;
-    seen.push({ name, headers: request.allHeaders() });
+    seen.push({ name, request });
   });
   return seen;
 }

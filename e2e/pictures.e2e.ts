@@ -70,6 +70,7 @@ test(`a ${ROWS}-row page with distinct logos asks for the logos near the view on
     const furthest = Math.max(...rows);
     const asked = namesAsked(requests);
     for (const logo of logos) expect(asked).toContain(logo);
+    // The rows loaded ahead are a screen or so: two screens past the furthest built is too far.
     expect(Math.max(...[...asked].map(logoRow))).toBeLessThanOrEqual(furthest + 12);
     if (atEnd && rows.includes(ROWS - 1)) break;
   }
@@ -87,6 +88,9 @@ test('the page asks for logos without a referrer', async ({ page }) => {
   });
   await expect.poll(() => requests.length).toBeGreaterThan(3);
   await settled(page, requests);
-  const referers = await Promise.all(requests.map(async ({ headers }) => (await headers).referer ?? 'none'));
+  // The headers as sent, Referer among them if the engine sent one.
+  const referers = await Promise.all(
+    requests.map(async ({ request }) => (await request.allHeaders()).referer ?? 'none'),
+  );
   expect(referers).toEqual(requests.map(() => 'none'));
 });
