@@ -1,4 +1,9 @@
-import type { ReplyFault, SimulatedHostConfig, SimulatedHostState } from '../dev/simulated_host.ts';
+import type {
+  ReplyFault,
+  SimulatedHostCall,
+  SimulatedHostConfig,
+  SimulatedHostState,
+} from '../dev/simulated_host.ts';
 import { builtSelector as built } from '../scripts/class_names.mjs';
 import { expect, moduleUrl, progressView, test } from './fixtures';
 import { errorView, expectSeededRows, pull, row, seededId } from './screen';
@@ -40,6 +45,23 @@ async function changeHost(
   }, changes);
 }
 
+/**
+ * Pauses the page clock `ms` after the header set's bound began. Until paused the clock runs with real
+ * time, so a step counted from when the test gets there drifts by however long a busy machine took to
+ * get there; the bound begins in the same task as the host's first call of the start, whose page time
+ * the host keeps.
+ */
+async function pauseSinceFirstCall(
+  page: import('@playwright/test').Page,
+  hostCalls: () => Promise<readonly SimulatedHostCall[]>,
+  ms: number,
+): Promise<void> {
+  await expect.poll(async () => (await hostCalls()).length).toBeGreaterThan(0);
+  const [first] = await hostCalls();
+  if (!first) throw new Error('the host has had no call');
+  await page.clock.pauseAt(first.at + ms);
+}
+
 for (const transport of ['android', 'ios'] as const) {
   test.describe(`${transport} transport`, () => {
     for (const entry of CASES) {
@@ -53,6 +75,7 @@ for (const transport of ['android', 'ios'] as const) {
         test(`the load ${outcome === 'loads' ? 'shows the rows' : `fails ${outcome}`}`, async ({
           page,
           mock,
+          hostCalls,
         }) => {
           await page.clock.install();
           await page.goto(SCREEN);
@@ -62,12 +85,14 @@ for (const transport of ['android', 'ios'] as const) {
           }
           if (outcome === 'at the bound') {
             await expect(progressView(page)).toBeVisible();
-            await page.clock.fastForward(14_000);
+            await pauseSinceFirstCall(page, hostCalls, 14_000);
             await expect(progressView(page)).toBeVisible();
             await page.clock.fastForward(1_500);
           }
           await expect(errorView(page)).toBeVisible();
           expect(await mock.requests()).toEqual([]);
+          // The rest runs on a clock that goes with real time again, as it did before the pause.
+          await page.clock.resume();
           // A late answer changes nothing; a host that answers every call at once then loads the rows.
           await page.clock.fastForward(5_000);
           await expect(errorView(page)).toBeVisible();
@@ -81,10 +106,10 @@ for (const transport of ['android', 'ios'] as const) {
     test.describe('a host that answers every call after 3 s', () => {
       test.use({ hostChanges: { transport, delayMs: 3000 }, expectedPageErrors: ['HostTimeoutError'] });
 
-      test('fails the load at 15 s, not later, having sent nothing', async ({ page, mock }) => {
+      test('fails the load at 15 s, not later, having sent nothing', async ({ page, mock, hostCalls }) => {
         await page.clock.install();
         await page.goto(SCREEN);
-        await page.clock.fastForward(14_000);
+        await pauseSinceFirstCall(page, hostCalls, 14_000);
         await expect(progressView(page)).toBeVisible();
         await page.clock.fastForward(1_500);
         await expect(errorView(page)).toBeVisible();
