@@ -106,7 +106,7 @@ abstract class ExchangeHistoryActivity : AppCompatActivity() {
             // Before the first load: the module compares it with the text it builds (see the README's User agent).
             userAgentString = userAgent()
         }
-        if (applicationInfo.flags and ApplicationInfo.FLAG_DEBUGGABLE != 0) WebView.setWebContentsDebuggingEnabled(true)
+        if ((applicationInfo.flags and ApplicationInfo.FLAG_DEBUGGABLE) != 0) WebView.setWebContentsDebuggingEnabled(true)
         val loader = ModuleSite.loader(assets)
         view.webViewClient = object : WebViewClientCompat() {
             override fun shouldInterceptRequest(view: WebView, request: WebResourceRequest): WebResourceResponse? {

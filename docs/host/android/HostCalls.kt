@@ -51,13 +51,13 @@ class HostCalls(
             try {
                 answer.put("result", resolve(channel, method) ?: JSONObject.NULL)
             } catch (e: UnknownMethod) {
-                answer.put("error", error("unimplemented", "no handler for $channel#$method"))
+                answer.put("error", errorBody("unimplemented", "no handler for $channel#$method"))
             } catch (e: CancellationException) {
                 throw e // the screen is closing: nothing to answer
             } catch (e: Exception) {
                 // The page gets a fixed code and message; the detail stays in the app's log.
                 Log.w(TAG, "host call $channel#$method failed", e)
-                answer.put("error", error("failed", "the host could not answer"))
+                answer.put("error", errorBody("failed", "the host could not answer"))
             }
             reply.postMessage(answer.toString())
         }
@@ -85,7 +85,7 @@ class HostCalls(
         else -> throw UnknownMethod()
     }
 
-    private fun error(code: String, message: String) = JSONObject().put("code", code).put("message", message)
+    private fun errorBody(code: String, message: String) = JSONObject().put("code", code).put("message", message)
 
     private class UnknownMethod : Exception()
 
