@@ -8,6 +8,8 @@ export interface BenchService {
   readonly root: string;
   /** The next first pages hold this many records; later pages are empty, as past the service's end. */
   setRecords(count: number): void;
+  /** Each page's answer waits this long, as over a mobile network's round trip. */
+  setDelay(ms: number): void;
   close(): Promise<void>;
 }
 
@@ -41,6 +43,7 @@ export function replyText(records: number, logoOrigin: string, page = 1): string
  */
 export async function startBenchService(logoOrigin: string): Promise<BenchService> {
   let records = 30;
+  let delay = 0;
   const cache = new Map<string, string>();
   const server = createServer((request, response) => {
     for (const [name, value] of Object.entries(CORS)) response.setHeader(name, value);
@@ -53,7 +56,11 @@ export async function startBenchService(logoOrigin: string): Promise<BenchServic
       body = replyText(records, logoOrigin, page);
       cache.set(key, body);
     }
-    response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' }).end(body);
+    const answer = body;
+    const send = () =>
+      response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' }).end(answer);
+    if (delay > 0) setTimeout(send, delay);
+    else send();
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
@@ -61,6 +68,9 @@ export async function startBenchService(logoOrigin: string): Promise<BenchServic
     root: `http://127.0.0.1:${port}/api/`,
     setRecords: (count) => {
       records = count;
+    },
+    setDelay: (ms) => {
+      delay = ms;
     },
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };

@@ -10,6 +10,9 @@ import { chromiumDecode, type decodeFigures } from './json_decode';
 import { type ScrollRun, scrollFigures, scrollRun } from './scroll';
 import { STATIC_SCROLL_ROWS, startupBench, writeFloorPages } from './startup';
 
+/** A mobile network's round trip, for the slow leg of the start-up figure. */
+const SLOW_NETWORK_MS = 150;
+
 export interface BrowserOptions {
   /** Start-ups timed for each of the three pages. */
   readonly runs: number;
@@ -22,6 +25,8 @@ export interface BrowserOptions {
 export interface BrowserResults {
   readonly figures: Figure[];
   readonly firstRow: Readonly<Record<string, number[]>>;
+  /** The module and the frame floor with the service answering after a mobile round trip. */
+  readonly slowFirstRow: Readonly<Record<string, number[]>>;
   readonly scroll: ScrollRun[];
   readonly decode: Awaited<ReturnType<typeof chromiumDecode>>;
 }
@@ -43,7 +48,10 @@ export async function browserBench(
     const decode = runs('decode', 1) ? await chromiumDecode(browser) : [];
     figures.push(...decodeRows('Chromium', decode));
     await writeFloorPages(browser, folder, url, service.root);
-    const startup = await startupBench(browser, server.url, url, runs('startup', options.runs));
+    const startup = await startupBench(browser, server.url, url, runs('startup', options.runs), {
+      delayMs: SLOW_NETWORK_MS,
+      setDelay: service.setDelay,
+    });
     figures.push(...startup.figures);
     // Each round scrolls the static floor page, then the module at every length.
     const scroll: ScrollRun[] = [];
@@ -55,7 +63,7 @@ export async function browserBench(
       }
     }
     figures.push(...scrollFigures(scroll));
-    return { figures, firstRow: startup.firstRow, scroll, decode };
+    return { figures, firstRow: startup.firstRow, slowFirstRow: startup.slowFirstRow, scroll, decode };
   } finally {
     await browser.close();
     await server.close();

@@ -46,6 +46,7 @@ export async function runBenchmarks(options: BenchOptions): Promise<void> {
     bundle: size,
     decode: { node, chromium: browser.decode },
     firstRow: browser.firstRow,
+    slowFirstRow: browser.slowFirstRow,
     scroll: browser.scroll,
     figures,
   };

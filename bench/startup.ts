@@ -1,12 +1,25 @@
 import { readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser } from 'playwright';
+import { DEFAULT_SIMULATED_HOST_CONFIG, installSimulatedHost } from '../dev/simulated_host';
 import { classNameMap } from '../scripts/class_names.mjs';
 import { type Figure, median, ms } from './figures';
 import { minimalPage } from './minimal_page';
 import { firstRowAt, LIST_ITEMS, openPage } from './session';
 
-type Kind = 'module' | 'minimal' | 'static';
+type Kind = 'module' | 'frame' | 'minimal' | 'static';
+
+/** The module's first building, its progress view up: a host that takes a minute to answer keeps it there. */
+async function progressSnapshot(browser: Browser, url: string): Promise<string> {
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, locale: 'en-US' });
+  const page = await context.newPage();
+  await page.addInitScript(installSimulatedHost, { ...DEFAULT_SIMULATED_HOST_CONFIG, delayMs: 60_000 });
+  await page.goto(url);
+  await page.getByRole('progressbar').waitFor();
+  const app = await page.evaluate(() => document.getElementById('app')?.innerHTML ?? '');
+  await context.close();
+  return app;
+}
 
 /** The module's first screen, as the engine holds it once the first rows are on it. */
 async function snapshot(browser: Browser, url: string): Promise<{ app: string; rows: number }> {
@@ -51,8 +64,10 @@ function staticList(page: string, count: number): string {
 
 /**
  * Writes the floor pages beside the bundle: a static page of the module's first screen, a minimal
- * script page that makes the same host calls and request and writes those rows as HTML, and a static
- * page of the whole list at 30 records for scrolling.
+ * script page that makes the same host calls and request and writes those rows as HTML, the frame
+ * floor (the minimal page's program, after a first paint of the module's title bar and turning
+ * progress view, as the module paints them first), and a static page of the whole list at 30 records
+ * for scrolling.
  */
 export async function writeFloorPages(browser: Browser, folder: string, moduleUrl: string, root: string) {
   const { app, rows } = await snapshot(browser, moduleUrl);
@@ -71,18 +86,17 @@ export async function writeFloorPages(browser: Browser, folder: string, moduleUr
     join(folder, 'bench_minimal.html'),
     `${head(css)}<body><div id="app"></div><script src="./bench_minimal.js"></script></body></html>`,
   );
+  const progress = await progressSnapshot(browser, moduleUrl);
+  writeFileSync(
+    join(folder, 'bench_frame.html'),
+    `${head(css)}<body><div id="app">${progress}</div><script src="./bench_minimal.js"></script></body></html>`,
+  );
   return rows;
 }
 
-/** Navigation → first row painted for the three pages, interleaved, the order turning each run. */
-export async function startupBench(browser: Browser, base: string, moduleUrl: string, runs: number) {
-  const urls: Record<Kind, string> = {
-    module: moduleUrl,
-    minimal: `${base}bench_minimal.html`,
-    static: `${base}bench_static.html`,
-  };
-  const kinds: Kind[] = ['module', 'minimal', 'static'];
-  const firstRow: Record<Kind, number[]> = { module: [], minimal: [], static: [] };
+/** Navigation → first row painted for `kinds`, interleaved, the order turning each run. */
+async function firstRows(browser: Browser, urls: Record<Kind, string>, kinds: readonly Kind[], runs: number) {
+  const firstRow: Record<Kind, number[]> = { module: [], frame: [], minimal: [], static: [] };
   for (let run = 0; run < runs; run++) {
     for (let turn = 0; turn < kinds.length; turn++) {
       const kind = kinds[(run + turn) % kinds.length] as Kind;
@@ -91,8 +105,42 @@ export async function startupBench(browser: Browser, base: string, moduleUrl: st
       await page.context().close();
     }
   }
-  if (runs === 0) return { figures: [], firstRow };
+  return firstRow;
+}
+
+/** The median of run i of `a` over run i of `b`: both ran side by side, so a slow spell counts in both. */
+function pairedRatio(a: readonly number[], b: readonly number[]): number {
+  return median(a.map((value, index) => value / (b[index] ?? Number.NaN)));
+}
+
+const ratio = (value: number) => `${value.toFixed(2)}x`;
+
+/**
+ * The first row of the module and its three floors, interleaved; then, with the service answering after
+ * `slowMs`, the module and the frame floor again, to show whether the module's extra time grows with the
+ * wait (it should not: its work overlaps the wait).
+ */
+export async function startupBench(
+  browser: Browser,
+  base: string,
+  moduleUrl: string,
+  runs: number,
+  slow: { readonly delayMs: number; readonly setDelay: (ms: number) => void },
+) {
+  const urls: Record<Kind, string> = {
+    module: moduleUrl,
+    frame: `${base}bench_frame.html`,
+    minimal: `${base}bench_minimal.html`,
+    static: `${base}bench_static.html`,
+  };
+  const kinds: Kind[] = ['module', 'frame', 'minimal', 'static'];
+  const firstRow = await firstRows(browser, urls, kinds, runs);
+  if (runs === 0) return { figures: [], firstRow, slowFirstRow: firstRow };
+  slow.setDelay(slow.delayMs);
+  const slowFirstRow = await firstRows(browser, urls, ['module', 'frame'], runs);
+  slow.setDelay(0);
   const m = median(firstRow.module);
+  const gap = (rows: Record<Kind, number[]>) => median(rows.module) - median(rows.frame);
   const figures: Figure[] = [
     ...kinds.map((kind) => ({
       bench: 'first row',
@@ -101,14 +149,19 @@ export async function startupBench(browser: Browser, base: string, moduleUrl: st
     })),
     {
       bench: 'first row',
-      metric: 'module / minimal page (floor ≤ 1.5x)',
-      value: `${(m / median(firstRow.minimal)).toFixed(2)}x`,
+      metric: 'module / frame floor: ratio of medians; median of paired ratios (goal ≤ 1.5x)',
+      value: `${ratio(m / median(firstRow.frame))}; ${ratio(pairedRatio(firstRow.module, firstRow.frame))}`,
     },
     {
       bench: 'first row',
-      metric: 'module / static page',
-      value: `${(m / median(firstRow.static)).toFixed(2)}x`,
+      metric: 'module / minimal page; module / static page',
+      value: `${ratio(m / median(firstRow.minimal))}; ${ratio(m / median(firstRow.static))}`,
+    },
+    {
+      bench: 'first row',
+      metric: `module − frame floor, service at once / after ${slow.delayMs} ms`,
+      value: `${ms(gap(firstRow))} / ${ms(gap(slowFirstRow))}`,
     },
   ];
-  return { figures, firstRow };
+  return { figures, firstRow, slowFirstRow };
 }
