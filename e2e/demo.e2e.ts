@@ -51,7 +51,10 @@ function module(page: Page): FrameLocator {
 
 async function open(page: Page, demo: Demo): Promise<void> {
   await page.goto(demo.url);
-  await expect(module(page).getByRole('heading', { name: 'Exchange Record' })).toBeVisible();
+  // The dev server transforms the module's files at their first request: seconds on a busy machine.
+  await expect(module(page).getByRole('heading', { name: 'Exchange Record' })).toBeVisible({
+    timeout: 30_000,
+  });
 }
 
 async function scrollListToEnd(page: Page): Promise<void> {
@@ -186,19 +189,24 @@ test('the log shows each request with its reply, and Clear holds against a poll 
   const taken = gate();
   const release = gate();
   const delivered = gate();
-  await page.route('**/__control/requests', async (route) => {
-    if (route.request().method() !== 'GET') return route.continue();
-    const response = await route.fetch();
-    taken.resolve();
-    await release.promise;
-    await route.fulfill({ response });
-    delivered.resolve();
-  });
+  // Only the next poll is held; the route then goes by itself, once that poll is answered. Removing it
+  // by hand while a later poll was still being fetched sent that one on to the network, and its
+  // fulfil then failed as already handled.
+  await page.route(
+    '**/__control/requests',
+    async (route) => {
+      const response = await route.fetch();
+      taken.resolve();
+      await release.promise;
+      await route.fulfill({ response });
+      delivered.resolve();
+    },
+    { times: 1 },
+  );
   await taken.promise;
   await page.getByRole('button', { name: 'Clear' }).click();
   release.resolve();
   await delivered.promise;
-  await page.unroute('**/__control/requests');
   await expect(log(page).locator('li')).toHaveCount(0);
 });
 
