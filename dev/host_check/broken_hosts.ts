@@ -49,7 +49,7 @@ export const BROKEN_HOSTS: readonly BrokenHost[] = [
     name: 'every file served as text/plain',
     failing: 'content-types',
     detail:
-      /^\d+ of \d+ files: module\/assets\/index-\w+\.js: text\/plain, not text\/javascript .*blank page/,
+      /^\d+ of \d+ files: module\/assets\/index-[\w-]+\.js: text\/plain, not text\/javascript .*blank page/,
     serving: 'plainText',
   },
   {
