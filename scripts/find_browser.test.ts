@@ -72,7 +72,8 @@ test('CHROMIUM_PATH wins, and a wrong one finds nothing', () => {
   );
 });
 
-test("Playwright's own downloaded Chromium when there is nothing else", () => {
+// Three Node starts, each loading Playwright: over 2 s on an idle machine, several times that on a busy one.
+test("Playwright's own downloaded Chromium when there is nothing else", { timeout: 30_000 }, () => {
   // Playwright reads where its downloads live when it loads, so each look runs in a Node of its own.
   const env = { ...process.env, PATH: '', CHROMIUM_PATH: '', PLAYWRIGHT_BROWSERS_PATH: folder };
   const node = (code: string) =>

@@ -88,7 +88,10 @@ describe('the JSON.parse path and the exact parser agree', () => {
     }
   });
 
-  test('on generated pages: the same records, or the same decode error with its path', () => {
+  // 2000 generated pages, each read three ways: under 2 s on an idle machine, several times that on a busy one.
+  test('on generated pages: the same records, or the same decode error with its path', {
+    timeout: 30_000,
+  }, () => {
     const text = fc.string({ maxLength: 5 });
     // Absent, null, or of its kind.
     const field = (values: fc.Arbitrary<unknown>) =>
