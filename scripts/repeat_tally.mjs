@@ -30,6 +30,14 @@ function firstLine(text) {
   return line?.trim() ?? '';
 }
 
+// Vitest's report keeps a time-out's stack but not its message, which this placeholder stands in for.
+const LOST_TIMEOUT = 'Error: STACK_TRACE_ERROR';
+
+function vitestError(text) {
+  const line = firstLine(text);
+  return line === LOST_TIMEOUT ? `${line} (a time-out: the report keeps no other message)` : line;
+}
+
 /** A Vitest report (the unit run and the WebKit leg): the failed tests, and every test seen. */
 function vitestOutcomes(suite, report, root) {
   const outcomes = [];
@@ -44,7 +52,7 @@ function vitestOutcomes(suite, report, root) {
       outcomes.push({
         id: `${suite} ${path} > ${[...test.ancestorTitles, test.title].join(' > ')}`,
         failed: test.status === 'failed',
-        error: firstLine(test.failureMessages?.[0]),
+        error: vitestError(test.failureMessages?.[0]),
       });
     }
   }

@@ -89,6 +89,23 @@ describe('RepeatTally', () => {
     expect(tally.testCount).toBe(2);
   });
 
+  test('a Vitest time-out, whose report keeps only its stack, is named as one', () => {
+    const report = vitestReport(['x', 'failed']);
+    const [file] = report.testResults;
+    const timedOut = {
+      ...file,
+      assertionResults: file?.assertionResults.map((test) => ({
+        ...test,
+        failureMessages: ['Error: STACK_TRACE_ERROR\n    at task (runner.js:1:1)'],
+      })),
+    };
+    const tally = new RepeatTally();
+    tally.addRun('vitest', { testResults: [timedOut] }, 1, ROOT);
+    expect(tally.failures()[0]?.errors).toEqual([
+      'Error: STACK_TRACE_ERROR (a time-out: the report keeps no other message)',
+    ]);
+  });
+
   test('a test run twice in one run (two browser instances) counts once for it', () => {
     const report = vitestReport(['x', 'failed']);
     const tally = new RepeatTally();
