@@ -73,7 +73,10 @@ describe('mock wallet service', () => {
     await expect.poll(() => service.requests.at(-1)?.reply).toMatchObject({ status: 200, complete: false });
   });
 
-  test('gzip-bomb is about 1 MB of gzip that inflates to 1 GiB of JSON-like text', async () => {
+  // Making and inflating a gibibyte takes seconds of CPU, more on a busy machine: not a 5 s step.
+  test('gzip-bomb is about 1 MB of gzip that inflates to 1 GiB of JSON-like text', {
+    timeout: 60_000,
+  }, async () => {
     service.setFault({ mode: 'gzip-bomb', count: 1 });
     // Node's fetch would inflate it: the raw bytes come from the HTTP module.
     const response = await new Promise<IncomingMessage>((resolve) =>

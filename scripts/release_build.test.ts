@@ -59,9 +59,11 @@ describe('npm run build', { timeout: 60_000 }, () => {
 
   test('into a folder outside the project, an earlier bundle is replaced and other files are refused', () => {
     const folder = newFolder();
-    expect(run('build', 'https://staging.example.com/', folder).status).toBe(0);
+    const staging = run('build', 'https://staging.example.com/', folder);
+    expect(staging.status, staging.output).toBe(0);
     writeFileSync(join(folder, 'assets', 'left-over.js'), '');
-    expect(run('build', 'https://api.example.com/', folder).status).toBe(0);
+    const production = run('build', 'https://api.example.com/', folder);
+    expect(production.status, production.output).toBe(0);
     expect(readdirSync(join(folder, 'assets'))).not.toContain('left-over.js');
     expect(JSON.parse(readFileSync(join(folder, 'version.json'), 'utf8'))).toMatchObject({
       serviceRoot: 'https://api.example.com/',
