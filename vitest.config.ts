@@ -21,7 +21,11 @@ export default defineConfig(async (env) => {
   return mergeConfig(viteConfig(env), {
     define: { __SERVICE_ROOT__: JSON.stringify(serviceRoot) },
     test: {
-      reporters: ['default', ['json', { outputFile: 'test-results/vitest.json' }]],
+      // npm run test:repeat names a report of its own for each run.
+      reporters: [
+        'default',
+        ['json', { outputFile: process.env.VITEST_JSON_REPORT ?? 'test-results/vitest.json' }],
+      ],
       // A passed test's console lines are noise; a failed one's are kept, they help to read the failure.
       silent: 'passed-only',
       projects: [

@@ -12,6 +12,10 @@ export default defineConfig({
     testTimeout: 30_000,
     hookTimeout: 60_000,
     expect: { poll: { timeout: 10_000, interval: 50 } },
-    reporters: ['default', ['json', { outputFile: 'test-results/webkit.json' }]],
+    // npm run test:repeat names a report of its own for each run.
+    reporters: [
+      'default',
+      ['json', { outputFile: process.env.VITEST_JSON_REPORT ?? 'test-results/webkit.json' }],
+    ],
   },
 });
