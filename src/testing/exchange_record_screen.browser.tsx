@@ -149,6 +149,7 @@ export function itemCount(screen: Screen): number {
 export async function scrollNearEnd(screen: Screen, distance: number): Promise<void> {
   const scroller = screen.scroller();
   let height = -1;
+  // Two frames a try: Vitest's default of one second is only a few tries on a busy machine.
   await vi.waitFor(async () => {
     const target = scroller.scrollHeight - scroller.clientHeight - distance;
     if (scroller.scrollTop !== target) scroller.scrollTop = target;
@@ -158,7 +159,7 @@ export async function scrollNearEnd(screen: Screen, distance: number): Promise<v
     const settled = before === height && scroller.scrollHeight === before && scroller.scrollTop === target;
     height = scroller.scrollHeight;
     expect(settled).toBe(true);
-  });
+  }, 10_000);
 }
 
 /** Scrolls, once, exactly to the end of a settled list. */
