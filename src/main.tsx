@@ -20,12 +20,13 @@ export function main(): void {
   );
   startPlatformFacts();
   const frame = startFrame(location.search, navigator.languages);
+  const screen = frame.route?.open();
   const root = document.documentElement;
   root.dir = frame.direction;
   root.lang = frame.lang;
   const host = document.getElementById('app');
   prepareToasts();
-  if (host) render(<MyApp frame={frame} />, host);
+  if (host) render(<MyApp frame={frame} screen={screen} />, host);
   void warnIfUserAgentDiffers(firstPageShown);
 }
 

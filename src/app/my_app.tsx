@@ -3,9 +3,9 @@ import { ScreenStack } from '../ui/screen_navigator';
 import type { Frame } from './frame';
 import { NotFoundPage } from './not_found_page';
 
-/** The root view: opens the start-up route of the frame that `main` fixed. */
-export function MyApp(props: { frame: Frame }): VNode {
-  const { frame } = props;
-  const first = frame.route?.create() ?? <NotFoundPage route={frame.routeName} />;
+/** The root view: shows the start-up screen that `main` opened for the frame it fixed. */
+export function MyApp(props: { frame: Frame; screen: (() => VNode) | undefined }): VNode {
+  const { frame, screen } = props;
+  const first = screen?.() ?? <NotFoundPage route={frame.routeName} />;
   return <ScreenStack screens={[first]} />;
 }

@@ -1,17 +1,28 @@
 import type { VNode } from 'preact';
+import { dioRequestClient } from '../http/dio_util';
 import { ExchangeRecordPage } from '../module/exchange_record/exchange_record_page';
+import { startFirstPage } from '../module/exchange_record/exchange_record_page_state';
 import { TestPage } from '../module/test_demo/test_page';
 
 export interface RouteEntry {
   readonly name: string;
-  readonly create: () => VNode;
+  /** Starts what the screen can begin before it is built, and gives the screen's builder. */
+  readonly open: () => () => VNode;
 }
 
 export const EXCHANGE_RECORD_ROUTE = '/exchange_record';
 
 export const routeTable: readonly RouteEntry[] = [
-  { name: '/test_page', create: () => <TestPage title="TestPage" /> },
-  { name: EXCHANGE_RECORD_ROUTE, create: () => <ExchangeRecordPage /> },
+  { name: '/test_page', open: () => () => <TestPage title="TestPage" /> },
+  {
+    name: EXCHANGE_RECORD_ROUTE,
+    // The first page is asked for from the first instruction: its host calls and its request then
+    // run while the first building is made and painted.
+    open: () => {
+      const firstPage = startFirstPage(dioRequestClient);
+      return () => <ExchangeRecordPage firstPage={firstPage} />;
+    },
+  },
 ];
 
 /** The route opened first: the one the host names, unless it names none or "/". */

@@ -2,7 +2,10 @@ import type { CancelToken } from '../http/cancel_token';
 import type { QueryParameters } from '../http/dio_util';
 import { OrvelResponse } from '../http/orvelwallet_response';
 import type { JsonValue } from '../json/json_value';
-import { _ExchangeRecordPageState } from '../module/exchange_record/exchange_record_page_state';
+import {
+  _ExchangeRecordPageState,
+  startFirstPage,
+} from '../module/exchange_record/exchange_record_page_state';
 import type { RefreshHandle } from '../ui/pull_to_refresh';
 
 /** One request the controller made, held open until a test settles it. */
@@ -48,7 +51,7 @@ export function success(data: JsonValue | undefined): OrvelResponse {
  * Cancelling settles held requests with the cancelled envelope, as the real client does, unless
  * `settleOnCancel` is false, which stands for a reply that was already on its way.
  */
-export function createDriver({ settleOnCancel = true } = {}) {
+export function createDriver({ settleOnCancel = true, firstPageAtStart = false } = {}) {
   const armed = new Set<FaultStep>();
   /** Throws once at `step` when a test armed it. */
   const fault = (step: FaultStep) => {
@@ -92,12 +95,18 @@ export function createDriver({ settleOnCancel = true } = {}) {
     });
   };
 
-  const state = new _ExchangeRecordPageState({
+  const client = {
     request,
-    cancelRequests: (token) => {
+    cancelRequests: (token: CancelToken) => {
       cancelled.push(token);
       token.cancel();
     },
+  };
+  // As the entry does: page 1 asked for before the screen exists.
+  const firstPage = firstPageAtStart ? startFirstPage(client) : undefined;
+  const state = new _ExchangeRecordPageState({
+    ...client,
+    firstPage,
     showNotice: (text) => {
       fault('notice');
       notices.push(text);

@@ -12,7 +12,7 @@ import { OrvelEmptyWidget } from '../../widget/orvel_empty_widget';
 import { OrvelErrorWidget } from '../../widget/orvel_error_widget';
 import { OrvelLoadMoreWidget } from '../../widget/orvel_load_more_widget';
 import { OrvelProgressWidget } from '../../widget/orvel_progress_widget';
-import { _ExchangeRecordPageState } from './exchange_record_page_state';
+import { _ExchangeRecordPageState, type FirstPage } from './exchange_record_page_state';
 import { toRecordRow } from './record_row';
 import { RecordRowPictures } from './record_row_pictures';
 import { RecordRowView } from './record_row_view';
@@ -31,15 +31,15 @@ function _finishPage(): void {
 }
 
 /** The exchange record screen: title bar, and the pull-to-refresh container around the content. */
-export class ExchangeRecordPage extends Component {
+export class ExchangeRecordPage extends Component<{ firstPage?: FirstPage | undefined }> {
   readonly #refreshKey: RefObject<RefreshHandle> = { current: null };
   readonly #pictures = new RecordRowPictures();
   readonly #state = new _ExchangeRecordPageState({
     ...dioRequestClient,
     showNotice: (text) => showToast(text, debugLog),
     rebuild: () => this.forceUpdate(),
-    // After the work under way, the first building's commit, yet before the engine paints it:
-    // the first request's host calls then run alongside that paint instead of waiting for it.
+    // After the work under way, the first building's commit, yet before the engine paints it. The
+    // first refresh adopts the request the entry started; a later one's host calls start at once.
     defer: (fn) => {
       let live = true;
       queueMicrotask(() => {
@@ -52,6 +52,7 @@ export class ExchangeRecordPage extends Component {
     refreshKey: this.#refreshKey,
     log: debugLog,
     reportError: reportFailure,
+    firstPage: this.props.firstPage,
   });
 
   override componentDidMount(): void {

@@ -58,6 +58,47 @@ describe('start-up', () => {
   });
 });
 
+describe('the first page asked for at start', () => {
+  test('the first refresh adopts it: one request for page 1, and its reply shows', async () => {
+    const driver = createDriver({ firstPageAtStart: true });
+    expect(driver.requests.map((held) => [held.page, held.limit])).toEqual([[1n, 30]]);
+    driver.open();
+    expect(driver.requests).toHaveLength(1);
+    expect(driver.state._buildWidget()).toEqual({ kind: 'progress' });
+    await driver.last().settle(success(pageOf(1n, 30)));
+    expect(ids(driver)).toEqual(ids(await loaded(1)));
+    await driver.state.onRefresh();
+    expect(driver.requests.map((held) => held.page)).toEqual([1n, 1n]);
+  });
+
+  test.each<[string, Reply, { kind: string }, string[], number]>([
+    ['a service error', serviceError('busy'), { kind: 'error' }, ['busy'], 0],
+    ['a request that fails without an envelope', { fails: new Error('no host') }, { kind: 'error' }, [], 1],
+  ])('%s before the screen exists shows as it would after', async (_, reply, content, notices, errors) => {
+    const driver = createDriver({ firstPageAtStart: true });
+    await driver.last().settle(reply);
+    driver.open();
+    await drain();
+    expect([driver.state._buildWidget(), driver.notices, driver.errors.length]).toEqual([
+      content,
+      notices,
+      errors,
+    ]);
+  });
+
+  test.each([
+    ['before', false],
+    ['after', true],
+  ])('disposal %s the first refresh ends it', (_, opened) => {
+    const driver = createDriver({ firstPageAtStart: true });
+    if (opened) driver.open();
+    else driver.state.initState();
+    const [first] = driver.requests;
+    driver.state.dispose();
+    expect([first?.token.isCancelled, first?.settled, driver.requests.length]).toEqual([true, true, 1]);
+  });
+});
+
 describe('content after the first reply', () => {
   test.each([
     ['29 orders', pageOf(1n, 29), { kind: 'list', itemCount: 29, footer: 'loading' }],

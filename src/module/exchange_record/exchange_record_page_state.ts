@@ -1,5 +1,6 @@
 import { CancelToken } from '../../http/cancel_token';
 import type { QueryParameters, RequestClient } from '../../http/dio_util';
+import type { OrvelResponse } from '../../http/orvelwallet_response';
 import { jsonToText } from '../../json/json_text';
 import { ExchangeRecord, type Record } from '../../model/exchange_record';
 import type { RefreshHandle } from '../../ui/pull_to_refresh';
@@ -21,6 +22,35 @@ export interface ExchangeRecordPageOptions extends RequestClient {
   readonly log: (line: string) => void;
   /** Where whatever ends a load without an envelope is reported: a failed request, undecodable data, a fault. */
   readonly reportError: (error: unknown) => void;
+  /** Page 1's request, started before the screen was built; the first refresh adopts it. */
+  readonly firstPage?: FirstPage | undefined;
+}
+
+/** A request for page 1 made at start, ahead of the screen, with a handle of its own. */
+export interface FirstPage {
+  readonly token: CancelToken;
+  readonly response: Promise<OrvelResponse>;
+}
+
+const PAGE_SIZE = 30;
+
+function pageQuery(page: bigint): QueryParameters {
+  return new Map<string, bigint | number>([
+    ['page', page],
+    ['limit', PAGE_SIZE],
+  ]);
+}
+
+/**
+ * Asks for page 1 at once, so that the host calls and the request overlap the first building rather
+ * than wait for it: the same request the screen's first refresh would make, which adopts it.
+ */
+export function startFirstPage(client: RequestClient): FirstPage {
+  const token = new CancelToken();
+  const response = client.request(pageQuery(1n), token);
+  // It may fail before any screen waits for it; that is the screen's to report, not an unhandled one.
+  response.catch(() => {});
+  return { token, response };
 }
 
 /** What the body of the screen shows. */
@@ -57,7 +87,7 @@ export const FOOTER_THRESHOLD = 30;
  * page after it, the failed one included.
  */
 export class _ExchangeRecordPageState {
-  readonly pageSize = 30;
+  readonly pageSize = PAGE_SIZE;
 
   readonly #options: ExchangeRecordPageOptions;
   readonly #cancelToken = new CancelToken();
@@ -70,9 +100,12 @@ export class _ExchangeRecordPageState {
   /** The load whose reply will be applied; replies of any other load change nothing. */
   #current: Load | null = null;
   #cancelDeferred: (() => void) | undefined;
+  /** Until the first refresh adopts it. */
+  #firstPage: FirstPage | undefined;
 
   constructor(options: ExchangeRecordPageOptions) {
     this.#options = options;
+    this.#firstPage = options.firstPage;
   }
 
   /** The page most recently asked for, or after an applied reply the last page on screen. */
@@ -132,15 +165,12 @@ export class _ExchangeRecordPageState {
     } else {
       this.#page += 1n;
     }
-    const load = this.#cancelToken.child();
+    const adopted = refresh ? this.#adoptFirstPage() : undefined;
+    const load = adopted?.load ?? this.#cancelToken.child();
     // A refresh ends the load it makes stale, so that its connection closes now rather than at its time-out.
     const stale = this.#current;
     this.#current = load;
     if (stale !== null) this.#options.cancelRequests(stale.token);
-    const query: QueryParameters = new Map<string, bigint | number>([
-      ['page', this.#page],
-      ['limit', this.pageSize],
-    ]);
     // The records on screen before this load's were added, once they have been.
     let before: readonly Record[] | undefined;
     try {
@@ -149,7 +179,7 @@ export class _ExchangeRecordPageState {
         this.#footer = 'loading';
         this.#options.rebuild();
       }
-      const response = await this.#options.request(query, load.token);
+      const response = await (adopted?.response ?? this.#options.request(pageQuery(this.#page), load.token));
       if (response.code !== 0n) {
         this.#fail(load, response.message ?? '');
         return;
@@ -172,6 +202,15 @@ export class _ExchangeRecordPageState {
     } finally {
       load.release();
     }
+  }
+
+  /** The request made at start, now a load of this screen's: disposal ends it with the others. */
+  #adoptFirstPage(): { readonly load: Load; readonly response: Promise<OrvelResponse> } | undefined {
+    const first = this.#firstPage;
+    if (first === undefined) return undefined;
+    this.#firstPage = undefined;
+    const release = this.#cancelToken.onCancel(() => first.token.cancel());
+    return { load: { token: first.token, release }, response: first.response };
   }
 
   #succeed(refresh: boolean, added: readonly Record[]): void {
@@ -221,6 +260,8 @@ export class _ExchangeRecordPageState {
     this.#current = null;
     this.#cancelDeferred?.();
     this.#cancelDeferred = undefined;
+    if (this.#firstPage !== undefined) this.#options.cancelRequests(this.#firstPage.token);
+    this.#firstPage = undefined;
     this.#options.cancelRequests(this.#cancelToken);
   }
 }
