@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, inject, test, vi } from 'vitest';
 import type { Fault } from '../../dev/mock_control';
 import { DEFAULT_SIMULATED_HOST_CONFIG, installSimulatedHost } from '../../dev/simulated_host';
-import { ENVELOPE_CASES, expectEnvelope, SHORT_TIMEOUTS } from '../testing/envelope_cases';
+import { ENVELOPE_CASES, expectEnvelope, timeoutsFor } from '../testing/envelope_cases';
 import { CancelToken } from './cancel_token';
 import { createDio, requestExchangeOrders } from './dio_util';
 import { warnIfUserAgentDiffers } from './user_agent_warning';
@@ -37,7 +37,7 @@ describe('envelopes in the engine', () => {
   test.each(ENVELOPE_CASES)('$fault', async (expected) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     await setFault({ mode: expected.fault, count: 1 });
-    const dio = createDio(root, SHORT_TIMEOUTS);
+    const dio = createDio(root, timeoutsFor(expected.fault));
     expectEnvelope(
       await requestExchangeOrders(dio, new Map([['page', 1]]), new CancelToken()),
       expected,

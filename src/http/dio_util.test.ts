@@ -6,11 +6,12 @@ import {
   type SimulatedHostConfig,
   simulatedHostState,
 } from '../../dev/simulated_host';
-import { HostCallError, HostReplyError, HostTimeoutError } from '../platform/host_errors';
-import { ENVELOPE_CASES, expectEnvelope, SHORT_TIMEOUTS } from '../testing/envelope_cases';
+import { HostCallError, HostReplyError } from '../platform/host_errors';
+import { ENVELOPE_CASES, expectEnvelope, SHORT_TIMEOUTS, timeoutsFor } from '../testing/envelope_cases';
 import { freePort } from '../testing/free_port';
 import { CancelToken } from './cancel_token';
 import { createDio, requestExchangeOrders } from './dio_util';
+import { HeaderSetTimeoutError } from './header_set_errors';
 import { commonHeaders, startPlatformFacts } from './http_base_info_util';
 
 let service: MockService;
@@ -55,7 +56,7 @@ describe('envelopes', () => {
   test.each(ENVELOPE_CASES)('$fault', async (expected) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     service.setFault({ mode: expected.fault });
-    const dio = createDio(service.root, SHORT_TIMEOUTS);
+    const dio = createDio(service.root, timeoutsFor(expected.fault));
     expectEnvelope(
       await requestExchangeOrders(dio, page(1), new CancelToken()),
       expected,
@@ -381,11 +382,14 @@ describe('headers', () => {
     const headers = commonHeaders().finally(() => {
       settled = true;
     });
-    const failure = expect(headers).rejects.toBeInstanceOf(HostTimeoutError);
+    const failure = headers.catch((error: unknown) => error);
     await vi.advanceTimersByTimeAsync(14999);
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
-    await failure;
+    // No call has run out (each took 3 s of its own 15): the set's own bound failed it.
+    const error = await failure;
+    expect(error).toBeInstanceOf(HeaderSetTimeoutError);
+    expect(error).toHaveProperty('message', 'the header set was not gathered within 15000 ms');
     const asked = simulatedHostState().calls.length;
     await vi.advanceTimersByTimeAsync(60000);
     expect(simulatedHostState().calls).toHaveLength(asked);
