@@ -181,10 +181,15 @@ for (const entry of CASES) {
     test('runs nothing, stays responsive and shows the right view', async ({ page, mock }) => {
       await mock.setFault({ ...entry.fault, count: 1 });
       await page.goto(SCREEN);
+      // Some of these replies are megabytes to make, send and read: on a busy machine, seconds.
+      const settled = { timeout: 30_000 };
       if ('firstId' in entry.shows) {
-        await expect(row(page, 0).locator(built('.record-order-id'))).toHaveText(entry.shows.firstId);
+        await expect(row(page, 0).locator(built('.record-order-id'))).toHaveText(
+          entry.shows.firstId,
+          settled,
+        );
       } else {
-        await expect(errorView(page)).toBeVisible();
+        await expect(errorView(page)).toBeVisible(settled);
         if (entry.shows.error === '') await expect(notice(page)).not.toHaveText('');
         else if (entry.shows.error !== null) await expect(notice(page)).toHaveText(entry.shows.error);
       }

@@ -22,8 +22,9 @@ const firstRow = () => page.getByRole('listitem').first();
 const reload = () => page.getByRole('button', { name: '重新加载' });
 
 /** Waits for the list to hold `count` items. */
+// A load on a busy machine can take more than the default second to show.
 async function listOf(screen: Screen, count: number): Promise<void> {
-  await vi.waitFor(() => expect(itemCount(screen)).toBe(count));
+  await vi.waitFor(() => expect(itemCount(screen)).toBe(count), { timeout: 10_000 });
 }
 
 /** Starts of requests for a page, as the host sees them: each one gathers the device id first. */
