@@ -25,13 +25,13 @@ test.each([
 });
 
 test.each([
-  ['an answer that is not an object', ['x'], 'answer is not an object'],
+  ['an answer that is not an object', ['x'], 'expected an object, got an array'],
   [
     'the first field that is not text',
     { appName: 'A', packageName: 1, version: true },
-    'packageName is not text',
+    'packageName: expected text, got an integer',
   ],
-])('package information fails on %s', async (_, result, reason) => {
+])("package information fails on %s, in the decoder's words", async (_, result, reason) => {
   answer(result);
   await expect(getPackageInfo()).rejects.toThrow(`${PLATFORM_CHANNEL}#getPackageInfo: ${reason}`);
 });
@@ -56,15 +56,15 @@ describe('numeric version and build number', () => {
   );
 
   test.each([
-    ['{"version":1e400}', 'version'],
-    ['{"buildNumber":true}', 'buildNumber'],
-    ['{"buildNumber":[1]}', 'buildNumber'],
-    ['{"version":{"major":1}}', 'version'],
-    ['{"appName":7}', 'appName'],
-    ['{"packageName":1.5}', 'packageName'],
-  ])('%s fails: %s is not text', async (info, key) => {
+    ['{"version":1e400}', 'version: expected text, got a number with a fraction or exponent'],
+    ['{"buildNumber":true}', 'buildNumber: expected text, got a boolean'],
+    ['{"buildNumber":[1]}', 'buildNumber: expected text, got an array'],
+    ['{"version":{"major":1}}', 'version: expected text, got an object'],
+    ['{"appName":7}', 'appName: expected text, got an integer'],
+    ['{"packageName":1.5}', 'packageName: expected text, got a number with a fraction or exponent'],
+  ])('%s fails: %s', async (info, reason) => {
     resultText = info;
-    await expect(getPackageInfo()).rejects.toThrow(`${PLATFORM_CHANNEL}#getPackageInfo: ${key} is not text`);
+    await expect(getPackageInfo()).rejects.toThrow(`${PLATFORM_CHANNEL}#getPackageInfo: ${reason}`);
   });
 
   test.each<[bigint | number, string]>([
@@ -92,5 +92,7 @@ test('device information: the platform is iOS only as the text "ios"', async () 
   answer({ platform: 7 });
   expect(await getDeviceInfo()).toEqual({ isIOS: false, osVersion: '' });
   answer({ osVersion: 12 });
-  await expect(getDeviceInfo()).rejects.toThrow(`${PLATFORM_CHANNEL}#getDeviceInfo: osVersion is not text`);
+  await expect(getDeviceInfo()).rejects.toThrow(
+    `${PLATFORM_CHANNEL}#getDeviceInfo: osVersion: expected text, got an integer`,
+  );
 });

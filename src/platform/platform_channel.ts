@@ -66,6 +66,6 @@ export async function pop(): Promise<void> {
 async function callObject<T>(method: string, decoder: Decoder<T>): Promise<T> {
   const result = decode(decoder, await hostBridge().invoke(PLATFORM_CHANNEL, method));
   if (result.ok) return result.value;
-  const reason = result.error.path === '' ? 'answer is not an object' : `${result.error.path} is not text`;
-  throw new HostReplyError(PLATFORM_CHANNEL, method, reason);
+  // The decoder's message says what was expected where, and what came: "version: expected text, got …".
+  throw new HostReplyError(PLATFORM_CHANNEL, method, result.error.message);
 }
