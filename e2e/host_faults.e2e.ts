@@ -31,8 +31,9 @@ const CASES: readonly HostFaultCase[] = [
   { fault: 'sync', android: 'loads', ios: 'loads' },
 ];
 
+// The header set's bound starts before any call's and is as long: a call that never answers fails the set first.
 const failureName = (entry: HostFaultCase, outcome: string) =>
-  entry.error ?? (outcome === 'at once' ? 'HostReplyError' : 'HostTimeoutError');
+  entry.error ?? (outcome === 'at once' ? 'HostReplyError' : 'HeaderSetTimeoutError');
 
 /** Lays `changes` over the host's current settings, in the running page. */
 async function changeHost(
@@ -104,7 +105,7 @@ for (const transport of ['android', 'ios'] as const) {
     }
 
     test.describe('a host that answers every call after 3 s', () => {
-      test.use({ hostChanges: { transport, delayMs: 3000 }, expectedPageErrors: ['HostTimeoutError'] });
+      test.use({ hostChanges: { transport, delayMs: 3000 }, expectedPageErrors: ['HeaderSetTimeoutError'] });
 
       test('fails the load at 15 s, not later, having sent nothing', async ({ page, mock, hostCalls }) => {
         await page.clock.install();
@@ -118,7 +119,7 @@ for (const transport of ['android', 'ios'] as const) {
     });
 
     test.describe('a host that stops answering mid-session', () => {
-      test.use({ hostChanges: { transport }, expectedPageErrors: ['HostTimeoutError'] });
+      test.use({ hostChanges: { transport }, expectedPageErrors: ['HeaderSetTimeoutError'] });
 
       test('fails the refresh at the bound, and nothing hangs', async ({ page, mock }) => {
         await page.clock.install();

@@ -1,4 +1,3 @@
-import { HostTimeoutError } from '../platform/host_errors';
 import { OrvelWalletMethodChannel } from '../platform/orvelwallet_method_channel';
 import {
   type DeviceInfo,
@@ -6,6 +5,7 @@ import {
   getPackageInfo,
   type PackageInfo,
 } from '../platform/platform_channel';
+import { HeaderSetTimeoutError } from './header_set_errors';
 
 /** The ten headers of every request, in the order they are sent. */
 export type CommonHeaders = ReadonlyMap<string, string>;
@@ -60,9 +60,9 @@ export const HEADER_SET_TIMEOUT_MS = 15000;
  */
 export function commonHeaders(): Promise<CommonHeaders> {
   return new Promise((resolve, reject) => {
-    let expired: HostTimeoutError | undefined;
+    let expired: HeaderSetTimeoutError | undefined;
     const timer = setTimeout(() => {
-      expired = new HostTimeoutError('common header set', 'gather', HEADER_SET_TIMEOUT_MS);
+      expired = new HeaderSetTimeoutError(HEADER_SET_TIMEOUT_MS);
       reject(expired);
     }, HEADER_SET_TIMEOUT_MS);
     // Past the bound the set has already failed: a later step fails with it, and asks nothing.
