@@ -43,7 +43,7 @@ export class PlainJson {
 
   get value(): JsonValue {
     // JSON.stringify writes these integers as they were written, and keeps the order and every key.
-    return parseJsonExact(JSON.stringify(this.plain));
+    return parseJson(JSON.stringify(this.plain));
   }
 }
 
@@ -92,24 +92,15 @@ export function readJson(text: string): JsonInput {
       // Not JSON: the exact parser names the place.
     }
   }
-  return parseJsonExact(text);
-}
-
-/**
- * Parses JSON text so that integers stay exact (`bigint`), numbers written with a fraction or
- * exponent stay `number`, and objects are Maps in insertion order; errors name the position. It is
- * the exact parser: a value read through JSON.parse would be parsed by it again to build the Maps.
- */
-export function parseJson(text: string): JsonValue {
-  return parseJsonExact(text);
+  return parseJson(text);
 }
 
 /**
  * Parses JSON text without the engine's JSON.parse, so integers stay exact (`bigint`), numbers written
- * with a fraction or exponent stay `number`, and objects are Maps in insertion order.
- * A repeated key keeps its first position and its last value, as JSON.parse does.
+ * with a fraction or exponent stay `number`, and objects are Maps in insertion order; errors name the
+ * position. A repeated key keeps its first position and its last value, as JSON.parse does.
  */
-export function parseJsonExact(text: string): JsonValue {
+export function parseJson(text: string): JsonValue {
   let at = 0;
 
   const fail = (what: string): never => {

@@ -3,7 +3,7 @@ import { describe, expect, test, vi } from 'vitest';
 import { envelopeDecoder } from '../http/orvelwallet_response';
 import { ExchangeRecord } from '../model/exchange_record';
 import { anyValue, decode, object, text as textDecoder } from './json_decode';
-import { JsonSyntaxError, PlainJson, parseJson, parseJsonExact, readJson } from './json_parse';
+import { JsonSyntaxError, PlainJson, parseJson, readJson } from './json_parse';
 import { jsonToText } from './json_text';
 
 // Texts as a service or a hostile one may write them: numbers at every length and in every form,
@@ -61,7 +61,7 @@ function outcome(parse: (text: string) => unknown, text: string): string {
   }
 }
 
-describe('the JSON.parse path and the exact parser agree', () => {
+describe("JSON.parse's values and the exact parser agree", () => {
   test('on generated texts, valid and broken', () => {
     const broken = fc.tuple(value, fc.nat(), fc.constantFrom('', '}', ',', '"', '\u0001', '\ufeff'));
     fc.assert(
@@ -71,9 +71,7 @@ describe('the JSON.parse path and the exact parser agree', () => {
           broken.map(([text, at, cut]) => text.slice(0, at % (text.length + 1)) + cut),
         ),
         (text) => {
-          const exact = outcome(parseJsonExact, text);
-          expect(outcome(parseJson, text)).toBe(exact);
-          expect(outcome(readJson, text)).toBe(exact);
+          expect(outcome(readJson, text)).toBe(outcome(parseJson, text));
         },
       ),
       { numRuns: 3000 },
@@ -83,12 +81,11 @@ describe('the JSON.parse path and the exact parser agree', () => {
   test('on nesting at and past the exact parser limit', () => {
     for (const depth of [511, 512, 513, 600]) {
       const text = `${'['.repeat(depth)}1${']'.repeat(depth)}`;
-      expect(outcome(parseJson, text), String(depth)).toBe(outcome(parseJsonExact, text));
-      expect(outcome(readJson, text), String(depth)).toBe(outcome(parseJsonExact, text));
+      expect(outcome(readJson, text), String(depth)).toBe(outcome(parseJson, text));
     }
   });
 
-  // 2000 generated pages, each read three ways: under 2 s on an idle machine, several times that on a busy one.
+  // 2000 generated pages, each read two ways: under 2 s on an idle machine, several times that on a busy one.
   test('on generated pages: the same records, or the same decode error with its path', {
     timeout: 30_000,
   }, () => {
@@ -173,17 +170,15 @@ describe('the JSON.parse path and the exact parser agree', () => {
         const envelope = decode(envelopeDecoder, input);
         built.mockClear();
         const plain = ExchangeRecord.fromJson((envelope.ok && envelope.value.data) ?? null);
-        const exact = read(parseJsonExact);
+        const exact = read(parseJson);
         // A page that decodes is read from JSON.parse's objects alone, whenever it came as them.
         if (exact.ok && input instanceof PlainJson) expect(built).not.toHaveBeenCalled();
-        for (const fast of [read(parseJson), plain]) {
-          if (exact.ok) expect(fast).toStrictEqual(exact);
-          else
-            expect(fast.ok ? 'decoded' : [fast.error.message, fast.error.path]).toEqual([
-              exact.error.message,
-              exact.error.path,
-            ]);
-        }
+        if (exact.ok) expect(plain).toStrictEqual(exact);
+        else
+          expect(plain.ok ? 'decoded' : [plain.error.message, plain.error.path]).toEqual([
+            exact.error.message,
+            exact.error.path,
+          ]);
       }),
       { numRuns: 2000 },
     );
@@ -254,7 +249,7 @@ describe('decoding a value JSON.parse read as it is', () => {
   test('a bad value fails with the same error as through the exact parser', () => {
     const text = '{"a":"z","constructor":5}';
     const plain = decode(schema, readJson(text));
-    const exact = decode(schema, parseJsonExact(text));
+    const exact = decode(schema, parseJson(text));
     expect(plain.ok ? 'decoded' : plain.error).toEqual(exact.ok ? 'decoded' : exact.error);
     expect(exact.ok ? '' : exact.error.message).toBe('constructor: expected text, got an integer');
   });
