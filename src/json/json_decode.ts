@@ -24,61 +24,74 @@ export type DecodeResult<T> =
   { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: DecodeError };
 
 /**
- * Where a decoder's value lies, such as `data[3]`; undefined while nothing has failed, so that a
- * page that decodes builds no path text at all. null while reading a PlainJson's plain value.
+ * How a decoder reads its value, handed down to every decoder nested in it. The mode: `plain` while
+ * reading JSON.parse's own value (a PlainJson's), else a JSON value of the exact parser. `path` is where
+ * the value lies, such as `data[3]`, only in the pass that names a bad value: a page that decodes builds
+ * no path text at all.
  */
-export type Path = string | undefined | null;
+export interface DecodeContext {
+  readonly plain: boolean;
+  readonly path?: string;
+}
+
+/** The first pass over a PlainJson: its plain value as it is, with no Map built. */
+export const PLAIN_PASS: DecodeContext = { plain: true };
+/** The first pass over a JSON value, building no path. */
+export const QUICK_PASS: DecodeContext = { plain: false };
+/** The pass after a failure: the JSON value again, with each value's path, to name the bad one. */
+export const TRACED_PASS: DecodeContext = { plain: false, path: '' };
 
 /**
- * What a decoder reads: a JSON value; or, while the path is null, a value as JSON.parse gave it, whose
+ * What a decoder reads: a JSON value; or, in the plain mode, a value as JSON.parse gave it, whose
  * objects are plain objects and whose numbers are integers (see PlainJson).
  */
 export type DecoderInput = JsonValue | PlainObject;
 export type PlainObject = { readonly [key: string]: unknown };
 
 /**
- * Decodes the value found at `at` or throws a DecodeError. Decoders compose by throwing, so the
+ * Decodes the value found in `context` or throws a DecodeError. Decoders compose by throwing, so the
  * first bad value ends the whole decoding; `decode` turns that into a result at the boundary.
  */
-export type Decoder<T> = (value: DecoderInput, at: Path) => T;
+export type Decoder<T> = (value: DecoderInput, context: DecodeContext) => T;
 
 /**
- * Decodes without paths; only after a failure does it decode again, building the bad value's path.
- * A PlainJson is read as it is; after a failure its JSON value is decoded, so errors are the same.
+ * Decodes without paths; only after a failure does it decode again, in the traced pass. A PlainJson is
+ * read as it is; after a failure its JSON value is decoded, so errors are those of the exact parser's value.
  */
 export function decode<T>(decoder: Decoder<T>, input: JsonInput): DecodeResult<T> {
-  if (input instanceof PlainJson) {
-    try {
-      return { ok: true, value: decoder(input.plain as PlainObject, null) };
-    } catch (untaken) {
-      if (!(untaken instanceof DecodeError)) throw untaken;
-    }
-    return decode(decoder, input.value);
+  const plain = input instanceof PlainJson;
+  try {
+    return {
+      ok: true,
+      value: plain ? decoder(input.plain as PlainObject, PLAIN_PASS) : decoder(input, QUICK_PASS),
+    };
+  } catch (untraced) {
+    if (!(untraced instanceof DecodeError)) throw untraced;
   }
   try {
-    return { ok: true, value: decoder(input, undefined) };
-  } catch (untracked) {
-    if (!(untracked instanceof DecodeError)) throw untracked;
-  }
-  try {
-    return { ok: true, value: decoder(input, '') };
+    return { ok: true, value: decoder(plain ? input.value : input, TRACED_PASS) };
   } catch (error) {
     if (error instanceof DecodeError) return { ok: false, error };
     throw error;
   }
 }
 
-function member(at: Path, key: string): Path {
-  if (at == null) return at;
-  return at === '' ? key : `${at}.${key}`;
+/** The context of a member (by key) or an item (by index) of this value: the same one while no path is built. */
+function inside(context: DecodeContext, key: string | number): DecodeContext {
+  const { path } = context;
+  if (path === undefined) return context;
+  return {
+    plain: false,
+    path: typeof key === 'number' ? `${path}[${key}]` : path === '' ? key : `${path}.${key}`,
+  };
 }
 
 export function isJsonObject(value: DecoderInput): value is JsonObject {
   return value instanceof Map;
 }
 
-function isPlainObject(value: DecoderInput, at: Path): value is PlainObject {
-  return at === null && value instanceof Object && !Array.isArray(value);
+function isPlainObject(value: DecoderInput, context: DecodeContext): value is PlainObject {
+  return context.plain && value instanceof Object && !Array.isArray(value);
 }
 
 // What a scalar other than a number is, by its type.
@@ -95,31 +108,36 @@ function describe(value: JsonValue): string {
 }
 
 // A plain value that fails is decoded again as a JSON value, so this error of it is never seen.
-function fail(at: Path, expected: string, value: DecoderInput, got?: string): never {
-  throw new DecodeError(at ?? '', expected, got ?? describe(value as JsonValue), value as JsonValue);
+function fail(context: DecodeContext, expected: string, value: DecoderInput, got?: string): never {
+  throw new DecodeError(
+    context.path ?? '',
+    expected,
+    got ?? describe(value as JsonValue),
+    value as JsonValue,
+  );
 }
 
 const INT64_BITS = 64;
 
 // A plain number is an integer of at most 15 digits, always in range.
-export const integer: Decoder<bigint> = (value, at) => {
-  if (at === null && typeof value === 'number') return BigInt(value);
-  if (typeof value !== 'bigint') return fail(at, 'an integer', value);
+export const integer: Decoder<bigint> = (value, context) => {
+  if (context.plain && typeof value === 'number') return BigInt(value);
+  if (typeof value !== 'bigint') return fail(context, 'an integer', value);
   if (BigInt.asIntN(INT64_BITS, value) !== value) {
-    return fail(at, 'a signed 64-bit integer', value, 'an integer out of range');
+    return fail(context, 'a signed 64-bit integer', value, 'an integer out of range');
   }
   return value;
 };
 
 /** Any value, as it is: for fields whose shape the caller judges itself. A plain one stays plain. */
-export const anyValue: Decoder<JsonInput> = (value, at) =>
-  at === null ? plainMember(value) : (value as JsonValue);
+export const anyValue: Decoder<JsonInput> = (value, context) =>
+  context.plain ? plainMember(value) : (value as JsonValue);
 
-export const text: Decoder<string> = (value, at) =>
-  typeof value === 'string' ? value : fail(at, 'text', value);
+export const text: Decoder<string> = (value, context) =>
+  typeof value === 'string' ? value : fail(context, 'text', value);
 
-export const boolean: Decoder<boolean> = (value, at) =>
-  typeof value === 'boolean' ? value : fail(at, 'a boolean', value);
+export const boolean: Decoder<boolean> = (value, context) =>
+  typeof value === 'boolean' ? value : fail(context, 'a boolean', value);
 
 // For a model's own reading of a plain value (a page's records, where the generic object decoder's work
 // per field would cost half as much as the parse): each reads a member as JSON.parse gave it, absent or
@@ -129,7 +147,7 @@ export const boolean: Decoder<boolean> = (value, at) =>
 const plain =
   <T>(decoder: Decoder<T>) =>
   (value: unknown): T | undefined =>
-    value == null ? undefined : decoder(value as DecoderInput, null);
+    value == null ? undefined : decoder(value as DecoderInput, PLAIN_PASS);
 
 export const plainText = plain(text);
 export const plainInteger = plain(integer);
@@ -139,24 +157,24 @@ export const plainInteger = plain(integer);
  * Object.prototype, so a missing one reads as undefined.
  */
 export function plainMembers(value: unknown): PlainObject {
-  return isPlainObject(value as DecoderInput, null)
+  return isPlainObject(value as DecoderInput, PLAIN_PASS)
     ? (value as PlainObject)
-    : fail(null, 'an object', value as DecoderInput);
+    : fail(PLAIN_PASS, 'an object', value as DecoderInput);
 }
 
 /** A value of `decoder` that also passes `test`; `expected` words what was wanted when it does not. */
 export function where<T>(decoder: Decoder<T>, test: (value: T) => boolean, expected: string): Decoder<T> {
-  return (value, at) => {
-    const decoded = decoder(value, at);
-    if (!test(decoded)) fail(at, expected, value, 'another value');
+  return (value, context) => {
+    const decoded = decoder(value, context);
+    if (!test(decoded)) fail(context, expected, value, 'another value');
     return decoded;
   };
 }
 
 export function arrayOf<T>(item: Decoder<T>): Decoder<readonly T[]> {
-  return (value, at) => {
-    if (!Array.isArray(value)) return fail(at, 'an array', value);
-    return value.map((element, index) => item(element, at == null ? at : `${at}[${index}]`));
+  return (value, context) => {
+    if (!Array.isArray(value)) return fail(context, 'an array', value);
+    return value.map((element, index) => item(element, inside(context, index)));
   };
 }
 
@@ -173,9 +191,9 @@ export type Fields<S extends Schema> = {
  */
 export function object<S extends Schema>(schema: S): Decoder<Fields<S>> {
   const entries = Object.entries(schema);
-  return (value, at) => {
-    const plain = isPlainObject(value, at);
-    if (!plain && !isJsonObject(value)) return fail(at, 'an object', value);
+  return (value, context) => {
+    const plain = isPlainObject(value, context);
+    if (!plain && !isJsonObject(value)) return fail(context, 'an object', value);
     const fields: { [key: string]: unknown } = {};
     for (const [key, decoder] of entries) {
       // Own keys only: "constructor" and "__proto__" are keys of the reply, not of the prototype.
@@ -184,7 +202,7 @@ export function object<S extends Schema>(schema: S): Decoder<Fields<S>> {
           ? (value[key] as DecoderInput)
           : null
         : value.get(key);
-      fields[key] = present == null ? undefined : decoder(present, member(at, key));
+      fields[key] = present == null ? undefined : decoder(present, inside(context, key));
     }
     return fields as Fields<S>;
   };

@@ -97,8 +97,8 @@ function plainRecord(value: unknown): Record {
   });
 }
 
-const recordDecoder: Decoder<Record> = (value, at) =>
-  at === null ? plainRecord(value) : new Record(recordFields(value, at));
+const recordDecoder: Decoder<Record> = (value, context) =>
+  context.plain ? plainRecord(value) : new Record(recordFields(value, context));
 
 const exchangeRecordSchema = {
   total: integer,
@@ -139,5 +139,5 @@ export class ExchangeRecord {
   }
 }
 
-const exchangeRecordDecoder: Decoder<ExchangeRecord> = (value, at) =>
-  new ExchangeRecord(exchangeRecordFields(value, at));
+const exchangeRecordDecoder: Decoder<ExchangeRecord> = (value, context) =>
+  new ExchangeRecord(exchangeRecordFields(value, context));

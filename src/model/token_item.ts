@@ -59,4 +59,5 @@ export function plainTokenItem(value: unknown): TokenItem | undefined {
 }
 
 /** Decodes a coin nested in another value, keeping the outer path. */
-export const tokenItemDecoder: Decoder<TokenItem> = (value, at) => new TokenItem(tokenItemFields(value, at));
+export const tokenItemDecoder: Decoder<TokenItem> = (value, context) =>
+  new TokenItem(tokenItemFields(value, context));
