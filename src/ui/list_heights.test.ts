@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
-import { bodyHeight, bodyOrigin, ListHeights, MAX_BODY_HEIGHT, windowAt } from './list_window';
+import { bodyHeight, bodyOrigin, ListHeights, MAX_BODY_HEIGHT, windowAt } from './list_heights';
 
 /** The same sums written the plain way: NaN for an item not measured, which counts as `estimate`. */
 function naive(heights: readonly number[], estimate: number) {

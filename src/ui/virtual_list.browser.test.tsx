@@ -2,7 +2,7 @@ import { render, type VNode } from 'preact';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { mount, unmountAll } from '../testing/mount.browser';
-import { MAX_BODY_HEIGHT } from './list_window';
+import { MAX_BODY_HEIGHT } from './list_heights';
 import { type ListItem, VirtualList } from './virtual_list';
 
 function mountList(list: VNode): HTMLElement {

@@ -1,5 +1,5 @@
 import { afterNextFrame } from './after_next_frame';
-import { bodyHeight, bodyOrigin, ListHeights, type WindowRange, windowAt } from './list_window';
+import { bodyHeight, bodyOrigin, ListHeights, type WindowRange, windowAt } from './list_heights';
 
 export interface VirtualizerOptions {
   /** A first guess of every item's height in pixels; built items are measured as the engine lays them out. */
