@@ -1,6 +1,6 @@
 import { Component, type ComponentChildren, type VNode } from 'preact';
 import type { RefreshScrollContext } from './refresh_scroll_context';
-import { Virtualizer } from './virtualizer';
+import { domEffects, Virtualizer } from './virtualizer';
 import './virtual_list.css';
 
 /** An item's content, and its accessible name when the content alone does not read well. */
@@ -66,7 +66,8 @@ class Item extends Component<ItemProps> {
 
 /** A vertical list that builds only the items in view, plus a few beyond each end, however many. */
 export class VirtualList extends Component<VirtualListProps> {
-  readonly #window = new Virtualizer({
+  readonly #virtualizer = new Virtualizer({
+    ...domEffects,
     estimate: this.props.itemEstimate,
     overscan: this.props.overscan ?? OVERSCAN,
     onChange: () => this.forceUpdate(),
@@ -86,12 +87,12 @@ export class VirtualList extends Component<VirtualListProps> {
     const element = this.#scroller;
     if (element === null) return;
     this.#register(element);
-    this.#detach = this.#window.attach(element);
-    this.#window.committed();
+    this.#detach = this.#virtualizer.attach(element);
+    this.#virtualizer.committed();
   }
 
   override componentDidUpdate(): void {
-    this.#window.committed();
+    this.#virtualizer.committed();
   }
 
   override componentWillUnmount(): void {
@@ -101,20 +102,26 @@ export class VirtualList extends Component<VirtualListProps> {
 
   override render(): VNode {
     const { itemCount, renderItem } = this.props;
-    const window = this.#window;
-    window.setCount(itemCount, this.props.lastItemEstimate);
-    const { range } = window;
+    const virtualizer = this.#virtualizer;
+    virtualizer.setCount(itemCount, this.props.lastItemEstimate);
+    const { range } = virtualizer;
     const items: VNode[] = [];
     for (let index = range.start; index < Math.min(range.end, itemCount); index++) {
       items.push(
-        <Item key={index} index={index} count={itemCount} render={renderItem} measure={window.measure} />,
+        <Item
+          key={index}
+          index={index}
+          count={itemCount}
+          render={renderItem}
+          measure={virtualizer.measure}
+        />,
       );
     }
     return (
       // biome-ignore lint/a11y/noNoninteractiveTabindex: a scroll region must take focus, or keyboard and switch users cannot scroll it.
       <section ref={this.#setScroller} class="virtual-list" aria-label={this.props.label} tabIndex={0}>
         {/* biome-ignore lint/a11y/noRedundantRoles: WebKit drops the list role of an unstyled list unless it is explicit. */}
-        <ul role="list" class="virtual-list-body" style={{ height: window.body, paddingTop: range.top }}>
+        <ul role="list" class="virtual-list-body" style={{ height: virtualizer.body, paddingTop: range.top }}>
           {items}
         </ul>
       </section>
