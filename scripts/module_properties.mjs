@@ -35,6 +35,7 @@ export const MODULE_PROPERTIES = [
   'onResponse',
   'onError',
   'onCancel',
+  'child',
   'cancelRequests',
   'instance',
   '_instance',
@@ -76,6 +77,10 @@ export const MODULE_PROPERTIES = [
   'phase',
   'registerScroll',
   // The record list and its window.
+  'firstPage',
+  'built',
+  'scrolled',
+  'capacity',
   'records',
   'pageSize',
   'pageCounter',
@@ -112,6 +117,7 @@ export const MODULE_PROPERTIES = [
   'fromJson',
   'toJson',
   // JSON reading.
+  'plain',
   'skipSpace',
   'word',
 ];

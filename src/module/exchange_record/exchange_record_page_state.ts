@@ -74,8 +74,11 @@ export interface ExchangeRecordListView {
   readonly footer: FooterState;
 }
 
-/** One load's own cancellation handle, cancelled with the screen's. */
-type Load = ReturnType<CancelToken['child']>;
+/** One load's own cancellation handle, cancelled with the screen's, and the end of that link. */
+interface Load {
+  readonly token: CancelToken;
+  readonly release: () => void;
+}
 
 /** Its own constant, though equal to the page size. */
 export const FOOTER_THRESHOLD = 30;
