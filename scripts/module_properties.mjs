@@ -105,6 +105,13 @@ export const MODULE_PROPERTIES = [
   'unguess',
   'indexAt',
   'attach',
+  'viewportGuess',
+  'observeViewport',
+  'observeScroll',
+  'observeItems',
+  'measureItem',
+  'nextFrame',
+  'afterNextFrame',
   // Record rows.
   'orderLabel',
   'orderId',

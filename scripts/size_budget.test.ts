@@ -3,8 +3,9 @@ import { type BundleSize, bundleSize } from '../bench/bundle_size';
 
 // Gzip bytes of the production JavaScript and CSS together, built with a fixed commit stamp and root so
 // that the figure is the same on an edited tree and on its commit. A guard, not a goal: the goal is
-// 20 000 B, and it was 19 985 B when this budget was set.
-const BUDGET = 21_000;
+// 20 000 B. It was 19 985 B before the time-outs, size cap, console bounds, picture window, long-list
+// window and first-page request of the last round, and 21 279 B after them.
+const BUDGET = 21_500;
 const WHERE = 'BENCH_ONLY=bytes npm run bench';
 
 test('the production bundle stays within its gzip budget', { timeout: 60_000 }, async () => {
