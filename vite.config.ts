@@ -5,18 +5,13 @@ import { compatCheck } from './scripts/compat_check.mjs';
 import { contentSecurityPolicyMeta } from './scripts/content_security_policy.mjs';
 import { moduleProperties } from './scripts/module_properties.mjs';
 import { outDirGuard } from './scripts/out_dir_guard.mjs';
-import { serviceRootFor } from './scripts/service_root.mjs';
+import { serviceRootOrExit } from './scripts/service_root.mjs';
 import { terserCompress } from './scripts/terser_compress.mjs';
 import { bundleFacts, versionFile } from './scripts/version_file.mjs';
 import { CHAIN_PICTURES } from './src/common/util/chain_pictures.ts';
 
 export default defineConfig(({ command, mode }) => {
-  const root = serviceRootFor(command, mode);
-  if (root instanceof Error) {
-    // One line that says it all: thrown, Vite wraps the message in three lines of its own.
-    console.error(root.message);
-    process.exit(1);
-  }
+  const root = serviceRootOrExit(command, mode);
   const facts = bundleFacts(root);
   return {
     base: './',

@@ -6,3 +6,4 @@ export declare function serviceRootFor(
   mode: string,
   env?: Record<string, string | undefined>,
 ): string | Error;
+export declare function serviceRootOrExit(command: string, mode: string): string;

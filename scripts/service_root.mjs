@@ -43,6 +43,17 @@ export function checkServiceRoot(text) {
 }
 
 /**
+ * The root a Vite config compiles in; a bad one ends the run with its one line, where thrown Vite would
+ * wrap the message in three lines of its own.
+ */
+export function serviceRootOrExit(command, mode) {
+  const root = serviceRootFor(command, mode);
+  if (typeof root === 'string') return root;
+  console.error(root.message);
+  process.exit(1);
+}
+
+/**
  * The root a Vite run compiles in. A release build must name it, so that no bundle carries the mock
  * root by accident; the dev server and the mock mode default to the local mock service.
  */

@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { compatCheck } from '../../scripts/compat_check.mjs';
 import { outDirGuard } from '../../scripts/out_dir_guard.mjs';
-import { serviceRootFor } from '../../scripts/service_root.mjs';
+import { serviceRootOrExit } from '../../scripts/service_root.mjs';
 import { bundleFacts, versionFile } from '../../scripts/version_file.mjs';
 import { hostCheckPage, moduleBundle } from './bundle_plugins.ts';
 
@@ -11,11 +11,7 @@ const PROJECT = fileURLToPath(new URL('../..', import.meta.url));
 
 // `npm run build:host-check`: the host check and the module, for the service root of a release build.
 export default defineConfig(({ command, mode }) => {
-  const root = serviceRootFor(command, mode);
-  if (root instanceof Error) {
-    console.error(root.message);
-    process.exit(1);
-  }
+  const root = serviceRootOrExit(command, mode);
   const facts = bundleFacts(root);
   return {
     root: PROJECT,
