@@ -1,7 +1,7 @@
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig, mergeConfig } from 'vitest/config';
 import { browserLaunchOptions } from './scripts/find_browser.mjs';
-import { freePort } from './src/testing/free_port.ts';
+import { freePort } from './test/helpers/free_port.ts';
 import viteConfig from './vite.config.ts';
 
 // Tests that run in Chromium are named *.browser.test.ts(x); every other *.test.ts(x) runs in Node.
@@ -43,7 +43,7 @@ export default defineConfig(async (env) => {
           test: {
             name: 'browser',
             include: BROWSER_TESTS,
-            globalSetup: ['src/testing/mock_service_setup.ts'],
+            globalSetup: ['test/helpers/mock_service_setup.ts'],
             browser: {
               enabled: true,
               headless: true,

@@ -3,7 +3,7 @@ import { chromium } from 'playwright';
 import { startMockService } from '../dev/mock_service';
 import { serveFolder } from '../dev/static_server';
 import { browserLaunchOptions } from '../scripts/find_browser.mjs';
-import { buildBundle } from '../src/testing/bundle_build';
+import { buildBundle } from '../test/helpers/bundle_build';
 import { startBenchService } from './bench_service';
 import type { Figure } from './figures';
 import { chromiumDecode, type decodeFigures } from './json_decode';

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildBundle } from '../src/testing/bundle_build';
+import { buildBundle } from '../test/helpers/bundle_build';
 import { SIZE_STAMP } from './bundle_size';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));

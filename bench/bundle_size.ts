@@ -1,7 +1,7 @@
 import { readFileSync, rmSync } from 'node:fs';
 import { extname } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { buildBundle, filesUnder } from '../src/testing/bundle_build';
+import { buildBundle, filesUnder } from '../test/helpers/bundle_build';
 
 export interface Size {
   readonly raw: number;

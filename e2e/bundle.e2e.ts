@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
-import { filesUnder } from '../src/testing/bundle_build.ts';
+import { filesUnder } from '../test/helpers/bundle_build.ts';
 import { fromSetup } from './fixtures';
 
 test('the production bundle holds no code of the simulated host, the mock service or the test helpers', () => {
@@ -23,7 +23,7 @@ test('the production bundle holds no code of the simulated host, the mock servic
     'seededOrders',
     'FAULT_MODES',
     'hang-body',
-    // src/testing
+    // test/helpers
     'mockServiceRoot',
     'service-error-no-message',
     'orvel-bundle-',

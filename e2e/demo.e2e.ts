@@ -1,7 +1,7 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import type { FrameLocator, Page } from '@playwright/test';
 import { FAULT_MODES } from '../dev/mock_control.ts';
-import { freePort } from '../src/testing/free_port.ts';
+import { freePort } from '../test/helpers/free_port.ts';
 import { test as base, expect } from './fixtures';
 
 /** The demo page of `npm start`, run as a user runs it, with its own mock service on a free port. */

@@ -9,9 +9,9 @@ import {
 } from '../dev/simulated_host.ts';
 import { builtSelector as built } from '../scripts/class_names.mjs';
 import { CONSOLE_RECORD_LIMIT } from '../src/platform/debug_console.ts';
-import { type DeviceMock, deviceMock } from '../src/testing/mock_client.ts';
+import { type DeviceMock, deviceMock } from '../test/helpers/mock_client.ts';
 
-export type { DeviceMock, EndpointRequest } from '../src/testing/mock_client.ts';
+export type { DeviceMock, EndpointRequest } from '../test/helpers/mock_client.ts';
 export { expect };
 
 export function fromSetup(name: 'MODULE_URL' | 'MOCK_ORIGIN' | 'BUNDLE_DIR'): string {

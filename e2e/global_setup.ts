@@ -1,7 +1,7 @@
 import { rmSync } from 'node:fs';
 import { startMockService } from '../dev/mock_service.ts';
 import { serveFolder } from '../dev/static_server.ts';
-import { buildBundle } from '../src/testing/bundle_build.ts';
+import { buildBundle } from '../test/helpers/bundle_build.ts';
 
 /**
  * Starts the mock wallet service on a free loopback port, builds the production bundle against it

@@ -2,7 +2,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, test } from 'vitest';
-import { filesUnder } from '../src/testing/bundle_build.ts';
+import { filesUnder } from '../test/helpers/bundle_build.ts';
 
 // Imports run one way: shell → screens → widgets, util, model → http → platform → json. The toolkit
 // (src/ui) imports nothing of the module; no product file imports the test helpers or dev/.
@@ -38,7 +38,9 @@ const RANK: Readonly<Record<string, number>> = {
 function forbidden(from: string, to: string): string | undefined {
   const source = partOf(from);
   const target = partOf(to);
-  if (target === 'testing' || target === 'dev') return 'product code imports a test helper or dev/';
+  if (target === 'test' || target === 'dev' || target === 'scripts') {
+    return 'product code imports a test helper, dev/ or scripts/';
+  }
   if (target === 'assets' || target === source) return undefined;
   if (source === 'ui') return 'the toolkit imports nothing of the module';
   const sourceRank = RANK[source];
@@ -64,7 +66,7 @@ function resolve(from: string, specifier: string): string | undefined {
 function productFiles(): string[] {
   return filesUnder(join(ROOT, 'src'))
     .map((file) => relative(ROOT, file))
-    .filter((file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file) && partOf(file) !== 'testing');
+    .filter((file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file));
 }
 
 /** Each file's relative imports, resolved to repository paths. */
@@ -134,7 +136,8 @@ describe('import direction', () => {
     ['src/ui/a.tsx', 'src/widget/b.tsx'],
     ['src/ui/a.tsx', 'src/json/b.ts'],
     ['src/platform/a.ts', 'src/ui/b.tsx'],
-    ['src/module/x/a.tsx', 'src/testing/b.ts'],
+    ['src/module/x/a.tsx', 'test/helpers/b.ts'],
+    ['src/http/a.ts', 'scripts/b.mjs'],
     ['src/app/a.tsx', 'dev/b.ts'],
   ])('%s may not import %s', (from, to) => {
     expect(forbidden(from, to)).toBeDefined();

@@ -5,14 +5,14 @@ import { relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright';
 import { expect, test } from 'vitest';
-import { filesUnder } from '../src/testing/bundle_build.ts';
+import { filesUnder } from '../test/helpers/bundle_build.ts';
 import { browserLaunchOptions } from './find_browser.mjs';
 import { MODULE_PROPERTIES, moduleProperties } from './module_properties.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
 const PRODUCT_FILES = filesUnder(`${ROOT}src`).filter(
-  (file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file) && !file.includes('/src/testing/'),
+  (file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file),
 );
 
 /** Reads of a property through its name as a string: x['name'], 'name' in x, Object.hasOwn(x, 'name'), { 'name': … }. */

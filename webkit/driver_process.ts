@@ -1,6 +1,6 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import type { WebKitPrograms } from '../scripts/find_webkit.mjs';
-import { freePort } from '../src/testing/free_port.ts';
+import { freePort } from '../test/helpers/free_port.ts';
 
 export interface DriverProcess {
   /** The W3C WebDriver endpoint. */

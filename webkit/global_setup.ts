@@ -3,7 +3,7 @@ import type { TestProject } from 'vitest/node';
 import { startMockService } from '../dev/mock_service.ts';
 import { serveFolder } from '../dev/static_server.ts';
 import { findWebKit, NO_WEBKIT_MESSAGE } from '../scripts/find_webkit.mjs';
-import { buildBundle } from '../src/testing/bundle_build.ts';
+import { buildBundle } from '../test/helpers/bundle_build.ts';
 import { startDriver } from './driver_process.ts';
 import { wrapperResponder } from './wrapper_server.ts';
 

@@ -12,7 +12,7 @@ import {
 import { buildHostCheck, type CorsGate, serveHostCheck, startCorsGate } from '../dev/host_check/harness.ts';
 import { DEFAULT_SIMULATED_HOST_CONFIG, type SimulatedHostConfig } from '../dev/simulated_host.ts';
 import type { StaticServer } from '../dev/static_server.ts';
-import { deviceMock } from '../src/testing/mock_client.ts';
+import { deviceMock } from '../test/helpers/mock_client.ts';
 import type { PageSetup } from './page_setup.ts';
 import { advanceClock, button, hostCalls, leg, pageRecord, webkitSession } from './session.ts';
 import { encodeSetup, SETUP_PARAM, wrapperResponder } from './wrapper_server.ts';

@@ -4,7 +4,7 @@ import { Command, Name } from 'selenium-webdriver/lib/command.js';
 import { describe, expect, test } from 'vitest';
 import { IDENTITY_HEADERS } from '../dev/mock_service.ts';
 import { builtSelector as built } from '../scripts/class_names.mjs';
-import type { DeviceMock } from '../src/testing/mock_client.ts';
+import type { DeviceMock } from '../test/helpers/mock_client.ts';
 import { advanceClock, button, find, hostCalls, leg, pageRecord, texts, webkitSession } from './session.ts';
 
 const ENGLISH = '?locale=en-US';

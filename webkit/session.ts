@@ -7,7 +7,7 @@ import {
   type SimulatedHostCall,
   type SimulatedHostConfig,
 } from '../dev/simulated_host.ts';
-import { type DeviceMock, deviceMock } from '../src/testing/mock_client.ts';
+import { type DeviceMock, deviceMock } from '../test/helpers/mock_client.ts';
 import type { PageRecord, PageSetup } from './page_setup.ts';
 import { encodeSetup, SETUP_PARAM } from './wrapper_server.ts';
 

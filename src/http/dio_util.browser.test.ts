@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, inject, test, vi } from 'vitest';
 import type { Fault } from '../../dev/mock_control';
 import { DEFAULT_SIMULATED_HOST_CONFIG, installSimulatedHost } from '../../dev/simulated_host';
-import { ENVELOPE_CASES, expectEnvelope, timeoutsFor } from '../testing/envelope_cases';
+import { ENVELOPE_CASES, expectEnvelope, timeoutsFor } from '../../test/helpers/envelope_cases';
 import { CancelToken } from './cancel_token';
 import { createDio, requestExchangeOrders } from './dio_util';
 import { warnIfUserAgentDiffers } from './user_agent_warning';

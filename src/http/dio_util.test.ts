@@ -6,9 +6,14 @@ import {
   type SimulatedHostConfig,
   simulatedHostState,
 } from '../../dev/simulated_host';
+import {
+  ENVELOPE_CASES,
+  expectEnvelope,
+  SHORT_TIMEOUTS,
+  timeoutsFor,
+} from '../../test/helpers/envelope_cases';
+import { freePort } from '../../test/helpers/free_port';
 import { HostCallError, HostReplyError } from '../platform/host_errors';
-import { ENVELOPE_CASES, expectEnvelope, SHORT_TIMEOUTS, timeoutsFor } from '../testing/envelope_cases';
-import { freePort } from '../testing/free_port';
 import { CancelToken } from './cancel_token';
 import { createDio, requestExchangeOrders } from './dio_util';
 import { HeaderSetTimeoutError } from './header_set_errors';

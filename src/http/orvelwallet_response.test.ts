@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
+import { okReply } from '../../test/helpers/http_reply';
 import { parseJson } from '../json/json_parse';
-import { okReply } from '../testing/http_reply';
 import { DioMethod, dioMethodText, methodValues } from './dio_method';
 import { EnvelopeDecodeError, OrvelResponse } from './orvelwallet_response';
 import { RequestFailure, RequestFailureKind, requestFailureText } from './request_failure';

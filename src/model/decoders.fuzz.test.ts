@@ -1,12 +1,12 @@
 import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
+import { okReply } from '../../test/helpers/http_reply';
 import { EnvelopeDecodeError, envelopeDecoder, OrvelResponse } from '../http/orvelwallet_response';
 import { decodeReplyBody } from '../http/reply_decoding';
 import { decode } from '../json/json_decode';
 import type { JsonInput } from '../json/json_parse';
 import { JsonSyntaxError, parseJson } from '../json/json_parse';
 import type { JsonValue } from '../json/json_value';
-import { okReply } from '../testing/http_reply';
 import { ExchangeRecord } from './exchange_record';
 
 // `npm run soak` runs these with FUZZ_RUNS=100000; the test suite keeps a short run.

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { pullByMouse, pullByTouch } from '../testing/pull_gestures.browser';
+import { pullByMouse, pullByTouch } from '../../test/helpers/pull_gestures.browser';
 import { attachPull, type PullOptions } from './attach_pull';
 
 let cleanups: (() => void)[] = [];

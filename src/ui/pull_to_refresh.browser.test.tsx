@@ -1,8 +1,8 @@
 import { createRef, type VNode } from 'preact';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { mount, unmountAll } from '../testing/mount.browser';
-import { pullByMouse, pullByTouch } from '../testing/pull_gestures.browser';
+import { mount, unmountAll } from '../../test/helpers/mount.browser';
+import { pullByMouse, pullByTouch } from '../../test/helpers/pull_gestures.browser';
 import { OrvelErrorWidget } from '../widget/orvel_error_widget';
 import { PullToRefresh, type RefreshHandle } from './pull_to_refresh';
 import { VirtualList } from './virtual_list';

@@ -1,7 +1,7 @@
 import { render, type VNode } from 'preact';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { mount, unmountAll } from '../testing/mount.browser';
+import { mount, unmountAll } from '../../test/helpers/mount.browser';
 import { MAX_BODY_HEIGHT } from './list_heights';
 import { type ListItem, VirtualList } from './virtual_list';
 

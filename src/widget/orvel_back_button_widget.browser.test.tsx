@@ -1,6 +1,6 @@
 import { afterEach, expect, test, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { mount, unmountAll } from '../testing/mount.browser';
+import { mount, unmountAll } from '../../test/helpers/mount.browser';
 import { ScreenStack } from '../ui/screen_navigator';
 import { OrvelBackButton } from './orvel_back_button_widget';
 

@@ -1,7 +1,7 @@
 import type { VNode } from 'preact';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { mount, unmount, unmountAll } from '../testing/mount.browser';
+import { mount, unmount, unmountAll } from '../../test/helpers/mount.browser';
 import { OrvelEmptyWidget } from './orvel_empty_widget';
 import { OrvelErrorWidget } from './orvel_error_widget';
 import { OrvelLoadMoreWidget } from './orvel_load_more_widget';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
+import { mount, unmountAll } from '../../../test/helpers/mount.browser';
 import { TokenItem } from '../../model/token_item';
-import { mount, unmountAll } from '../../testing/mount.browser';
 import { getTokenImage, warmTokenImage } from './image_util';
 
 const mountImage = (coin: TokenItem | undefined) => mount(getTokenImage(coin));

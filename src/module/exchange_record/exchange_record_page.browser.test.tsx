@@ -12,8 +12,8 @@ import {
   type Screen,
   scrollNearEnd,
   scrollToEnd,
-} from '../../testing/exchange_record_screen.browser';
-import { pullByTouch } from '../../testing/pull_gestures.browser';
+} from '../../../test/helpers/exchange_record_screen.browser';
+import { pullByTouch } from '../../../test/helpers/pull_gestures.browser';
 
 afterEach(closeScreens);
 

@@ -1,8 +1,4 @@
 import { describe, expect, test } from 'vitest';
-import { OrvelResponse } from '../../http/orvelwallet_response';
-import { DecodeError } from '../../json/json_decode';
-import { jsonToText } from '../../json/json_text';
-import type { JsonValue } from '../../json/json_value';
 import {
   createDriver,
   type Driver,
@@ -11,7 +7,11 @@ import {
   pageOf,
   type Reply,
   success,
-} from '../../testing/exchange_record_state_driver';
+} from '../../../test/helpers/exchange_record_state_driver';
+import { OrvelResponse } from '../../http/orvelwallet_response';
+import { DecodeError } from '../../json/json_decode';
+import { jsonToText } from '../../json/json_text';
+import type { JsonValue } from '../../json/json_value';
 
 const serviceError = (message: string | undefined) => new OrvelResponse({ code: 7n, message });
 

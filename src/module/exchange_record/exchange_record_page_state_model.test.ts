@@ -1,6 +1,5 @@
 import fc from 'fast-check';
 import { expect, test } from 'vitest';
-import { OrvelResponse } from '../../http/orvelwallet_response';
 import {
   createDriver,
   type Driver,
@@ -8,7 +7,8 @@ import {
   pageOf,
   type Reply,
   success,
-} from '../../testing/exchange_record_state_driver';
+} from '../../../test/helpers/exchange_record_state_driver';
+import { OrvelResponse } from '../../http/orvelwallet_response';
 import type { FooterState } from './exchange_record_page_state';
 
 // A page that is not answered empty holds 1 to 3 orders, so the pages on screen can be read back from the order ids.

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, inject, test, vi } from 'vitest';
 import { seededOrders } from '../../../dev/mock_orders';
+import { closeScreens, frame, openScreen } from '../../../test/helpers/exchange_record_screen.browser';
 import { Record } from '../../model/exchange_record';
 import { TokenItem } from '../../model/token_item';
-import { closeScreens, frame, openScreen } from '../../testing/exchange_record_screen.browser';
 import { RecordRowPictures, ROWS_AHEAD } from './record_row_pictures';
 
 afterEach(closeScreens);

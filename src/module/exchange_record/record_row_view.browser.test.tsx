@@ -1,10 +1,10 @@
 import { afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { mount, unmount, unmountAll } from '../../../test/helpers/mount.browser';
 import { FALLBACK_LOCALE } from '../../common/translations/locale';
 import { installTranslations } from '../../common/translations/translate';
 import { Dictionary } from '../../common/translations/translation_dictionary';
 import { Record } from '../../model/exchange_record';
 import { TokenItem } from '../../model/token_item';
-import { mount, unmount, unmountAll } from '../../testing/mount.browser';
 import { toRecordRow } from './record_row';
 import { RecordRowView } from './record_row_view';
 

@@ -1,12 +1,12 @@
-import type { CancelToken } from '../http/cancel_token';
-import type { QueryParameters } from '../http/dio_util';
-import { OrvelResponse } from '../http/orvelwallet_response';
-import type { JsonValue } from '../json/json_value';
+import type { CancelToken } from '../../src/http/cancel_token';
+import type { QueryParameters } from '../../src/http/dio_util';
+import { OrvelResponse } from '../../src/http/orvelwallet_response';
+import type { JsonValue } from '../../src/json/json_value';
 import {
   _ExchangeRecordPageState,
   startFirstPage,
-} from '../module/exchange_record/exchange_record_page_state';
-import type { RefreshHandle } from '../ui/pull_to_refresh';
+} from '../../src/module/exchange_record/exchange_record_page_state';
+import type { RefreshHandle } from '../../src/ui/pull_to_refresh';
 
 /** One request the controller made, held open until a test settles it. */
 export interface HeldRequest {

@@ -1,5 +1,5 @@
-import type { HttpReply } from '../http/http_reply';
-import type { JsonInput } from '../json/json_parse';
+import type { HttpReply } from '../../src/http/http_reply';
+import type { JsonInput } from '../../src/json/json_parse';
 
 /** A status-200 reply of a GET to the loopback service carrying `data`, for tests of what reads replies. */
 export function okReply(data: JsonInput | undefined): HttpReply {

@@ -1,7 +1,7 @@
 import { expect } from 'vitest';
 import type { FaultMode } from '../../dev/mock_control';
-import { OrvelResponse } from '../http/orvelwallet_response';
-import { PlainJson } from '../json/json_parse';
+import { OrvelResponse } from '../../src/http/orvelwallet_response';
+import { PlainJson } from '../../src/json/json_parse';
 
 const FAILURE = OrvelResponse.failureCode;
 

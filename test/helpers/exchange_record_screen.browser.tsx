@@ -9,11 +9,11 @@ import {
   type SimulatedHostState,
   simulatedHostState,
 } from '../../dev/simulated_host';
-import { FALLBACK_LOCALE, parseLocale } from '../common/translations/locale';
-import { installTranslations } from '../common/translations/translate';
-import { Dictionary } from '../common/translations/translation_dictionary';
-import { ExchangeRecordPage } from '../module/exchange_record/exchange_record_page';
-import '../app/styles.css';
+import { FALLBACK_LOCALE, parseLocale } from '../../src/common/translations/locale';
+import { installTranslations } from '../../src/common/translations/translate';
+import { Dictionary } from '../../src/common/translations/translation_dictionary';
+import { ExchangeRecordPage } from '../../src/module/exchange_record/exchange_record_page';
+import '../../src/app/styles.css';
 
 const control = new URL('/__control/', inject('mockServiceRoot'));
 
