@@ -1,7 +1,7 @@
 import { render, type VNode } from 'preact';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { mount, unmountAll } from '../../test/helpers/mount.browser';
+import { frame, mount, unmountAll } from '../../test/helpers/mount.browser';
 import { MAX_BODY_HEIGHT } from './list_heights';
 import { type ListItem, VirtualList } from './virtual_list';
 
@@ -10,10 +10,6 @@ function mountList(list: VNode): HTMLElement {
   const scroller = host.querySelector('.virtual-list');
   if (!(scroller instanceof HTMLElement)) throw new Error('no scroll element');
   return scroller;
-}
-
-function frame(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
 }
 
 afterEach(unmountAll);

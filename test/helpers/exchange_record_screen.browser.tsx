@@ -13,6 +13,7 @@ import { FALLBACK_LOCALE, parseLocale } from '../../src/common/translations/loca
 import { installTranslations } from '../../src/common/translations/translate';
 import { Dictionary } from '../../src/common/translations/translation_dictionary';
 import { ExchangeRecordPage } from '../../src/module/exchange_record/exchange_record_page';
+import { frame } from './mount.browser';
 import '../../src/app/styles.css';
 
 const control = new URL('/__control/', inject('mockServiceRoot'));
@@ -132,10 +133,6 @@ export function closeScreens(): void {
 
 export const PAGE_1 = '/api/res/exchanges/queryAllOrder?page=1&limit=30';
 export const pageQuery = (page: number) => `/api/res/exchanges/queryAllOrder?page=${page}&limit=30`;
-
-export function frame(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
-}
 
 /** The number of items the list says it has (its rows, plus the footer once there is one). */
 export function itemCount(screen: Screen): number {

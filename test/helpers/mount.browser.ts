@@ -19,6 +19,11 @@ export function unmount(host: HTMLElement): void {
   mounted.delete(host);
 }
 
+/** Resolves at the next frame, once the engine has laid out what was rendered before it. */
+export function frame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
+}
+
 /** Unmounts every view still mounted: run after each test. */
 export function unmountAll(): void {
   for (const host of mounted) unmount(host);

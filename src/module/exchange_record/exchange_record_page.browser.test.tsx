@@ -3,7 +3,6 @@ import { page, userEvent } from 'vitest/browser';
 import { MARKUP_ORDER } from '../../../dev/mock_control';
 import {
   closeScreens,
-  frame,
   itemCount,
   noticeText,
   openScreen,
@@ -13,6 +12,7 @@ import {
   scrollNearEnd,
   scrollToEnd,
 } from '../../../test/helpers/exchange_record_screen.browser';
+import { frame } from '../../../test/helpers/mount.browser';
 import { pullByTouch } from '../../../test/helpers/pull_gestures.browser';
 
 afterEach(closeScreens);

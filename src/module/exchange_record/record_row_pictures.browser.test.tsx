@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, inject, test, vi } from 'vitest';
 import { seededOrders } from '../../../dev/mock_orders';
-import { closeScreens, frame, openScreen } from '../../../test/helpers/exchange_record_screen.browser';
+import { closeScreens, openScreen } from '../../../test/helpers/exchange_record_screen.browser';
+import { frame } from '../../../test/helpers/mount.browser';
 import { Record } from '../../model/exchange_record';
 import { TokenItem } from '../../model/token_item';
 import { RecordRowPictures, ROWS_AHEAD } from './record_row_pictures';
