@@ -1,7 +1,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { seededOrders } from '../dev/mock_orders';
-import { IDENTITY_HEADERS } from '../dev/mock_service';
+import { seededOrderId, seededOrders } from '../dev/mock_orders';
+import { CORS } from '../dev/mock_service';
 
 export interface BenchService {
   /** `${origin}/api/`, the root the benchmarked bundle is built against. */
@@ -13,13 +13,6 @@ export interface BenchService {
   close(): Promise<void>;
 }
 
-const CORS = {
-  'access-control-allow-origin': '*',
-  'access-control-allow-methods': 'GET, OPTIONS',
-  'access-control-allow-headers': IDENTITY_HEADERS.join(', '),
-  'access-control-max-age': '600',
-};
-
 /** A reply text of the service: page `page` of a list of `records` orders, all on the first page. */
 export function replyText(records: number, logoOrigin: string, page = 1): string {
   const seeded = seededOrders(logoOrigin);
@@ -27,7 +20,7 @@ export function replyText(records: number, logoOrigin: string, page = 1): string
     page === 1
       ? Array.from({ length: records }, (_, index) => ({
           ...seeded[index % seeded.length],
-          order_id: `EX${String(records - index).padStart(8, '0')}`,
+          order_id: seededOrderId(index, records),
         }))
       : [];
   return JSON.stringify({

@@ -108,6 +108,11 @@ function amount(next: () => number): string {
   return next() < 0.2 ? `${value}${value.includes('.') ? '' : '.'}000` : value;
 }
 
+/** The id of the order at `index` of a history of `total`, newest first: the newest is the highest. */
+export function seededOrderId(index: number, total = TOTAL): string {
+  return `EX${String(total - index).padStart(8, '0')}`;
+}
+
 /** The orders, newest first; logos served by the mock service point at `origin`. */
 export function seededOrders(origin: string): readonly { readonly [key: string]: Json }[] {
   const next = random(20240501);
@@ -118,7 +123,7 @@ export function seededOrders(origin: string): readonly { readonly [key: string]:
     const from = pick(COINS);
     const to = pick(COINS.filter((coin) => coin !== from));
     const status = pick(STATUSES);
-    const order: { [key: string]: Json } = { order_id: `EX${String(TOTAL - index).padStart(8, '0')}` };
+    const order: { [key: string]: Json } = { order_id: seededOrderId(index) };
     if (index % 23 !== 7) order.from_coin = coinJson(from, origin);
     else if (index % 2 === 0) order.from_coin = null;
     if (index % 29 !== 11) order.to_coin = coinJson(to, origin);

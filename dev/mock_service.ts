@@ -94,7 +94,8 @@ export const IDENTITY_HEADERS = [
 
 const ENDPOINT = '/api/res/exchanges/queryAllOrder';
 const JSON_TYPE = 'application/json; charset=utf-8';
-const CORS = {
+/** What every answer of the mock (and of the bench's service) allows: any origin, the ten headers. */
+export const CORS = {
   'access-control-allow-origin': '*',
   'access-control-allow-methods': 'GET, PUT, DELETE, OPTIONS',
   'access-control-allow-headers': [...IDENTITY_HEADERS, 'Content-Type'].join(', '),

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { seededOrderId } from '../dev/mock_orders.ts';
 import { builtSelector as built } from '../scripts/class_names.mjs';
 import { installManualClock } from '../webkit/page_setup.ts';
 import {
@@ -12,7 +13,7 @@ import {
   unexpectedFindings,
 } from './axe';
 import { type DeviceMock, expect, moduleUrl, notice, progressView, test } from './fixtures';
-import { errorView, row, scrollListTo, seededId } from './screen';
+import { errorView, row, scrollListTo } from './screen';
 
 /** A screen state: the route, what the service does, and how the page is brought there. */
 interface ScreenState {
@@ -274,12 +275,12 @@ test.describe('screen reader, en-US', () => {
     await page.goto(screenUrl('en-US', undefined));
     await firstRow(page);
     await scrollListTo(page, 'end');
-    await expect(row(page, 31).locator(built('.record-order-id'))).toHaveText(seededId(31));
+    await expect(row(page, 31).locator(built('.record-order-id'))).toHaveText(seededOrderId(31));
     const read = await rowsRead(page);
     const first = Number(read[0]?.split('/')[0]);
     expect(read).toEqual(read.map((_, offset) => `${first + offset}/61`));
     for (const index of [first - 1, first + read.length - 2]) {
-      await expect(row(page, index)).toHaveAccessibleName(new RegExp(`, Order ID: ${seededId(index)}$`));
+      await expect(row(page, index)).toHaveAccessibleName(new RegExp(`, Order ID: ${seededOrderId(index)}$`));
     }
     expect(await announced(page)).toEqual([]);
 

@@ -1,3 +1,4 @@
+import { seededOrderId } from '../dev/mock_orders.ts';
 import type {
   ReplyFault,
   SimulatedHostCall,
@@ -6,7 +7,7 @@ import type {
 } from '../dev/simulated_host.ts';
 import { builtSelector as built } from '../scripts/class_names.mjs';
 import { expect, moduleUrl, progressView, test } from './fixtures';
-import { errorView, expectSeededRows, pull, row, seededId } from './screen';
+import { errorView, expectSeededRows, pull, row } from './screen';
 
 const SCREEN = moduleUrl('?locale=en-US');
 
@@ -99,7 +100,7 @@ for (const transport of ['android', 'ios'] as const) {
           await expect(errorView(page)).toBeVisible();
           await changeHost(page, { replyFault: { kind: 'sync' } });
           await errorView(page).click();
-          await expect(row(page, 0).locator(built('.record-order-id'))).toHaveText(seededId(0));
+          await expect(row(page, 0).locator(built('.record-order-id'))).toHaveText(seededOrderId(0));
         });
       });
     }
@@ -124,7 +125,7 @@ for (const transport of ['android', 'ios'] as const) {
       test('fails the refresh at the bound, and nothing hangs', async ({ page, mock }) => {
         await page.clock.install();
         await page.goto(SCREEN);
-        await expect(row(page, 0).locator(built('.record-order-id'))).toHaveText(seededId(0));
+        await expect(row(page, 0).locator(built('.record-order-id'))).toHaveText(seededOrderId(0));
         await changeHost(page, { answers: { getDeviceId: { kind: 'never' } } });
         await pull(page);
         await expect(progressView(page)).toBeVisible();

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { seededOrderId } from '../dev/mock_orders.ts';
 import { builtSelector as built } from '../scripts/class_names.mjs';
 import { expect, progressView } from './fixtures';
 
@@ -9,11 +10,6 @@ export function row(page: Page, index: number): Locator {
 
 export function errorView(page: Page): Locator {
   return page.getByRole('button', { name: '重新加载' });
-}
-
-/** The id the mock service gives its order at `index` of the full history, newest first. */
-export function seededId(index: number): string {
-  return `EX${String(300 - index).padStart(8, '0')}`;
 }
 
 export async function scrollListTo(page: Page, where: 'end' | 'top'): Promise<void> {
@@ -45,9 +41,9 @@ export async function expectSeededRows(page: Page, count: number): Promise<void>
   await expect(progressView(page)).toHaveCount(0);
   await expect.poll(() => itemCount(page)).toBe(count >= 30 ? count + 1 : count);
   await scrollListTo(page, 'end');
-  await expect(row(page, count - 1).locator(built('.record-order-id'))).toHaveText(seededId(count - 1));
+  await expect(row(page, count - 1).locator(built('.record-order-id'))).toHaveText(seededOrderId(count - 1));
   await scrollListTo(page, 'top');
-  await expect(row(page, 0).locator(built('.record-order-id'))).toHaveText(seededId(0));
+  await expect(row(page, 0).locator(built('.record-order-id'))).toHaveText(seededOrderId(0));
 }
 
 /** Whether the page still runs its tasks: a round trip through its event loop. */

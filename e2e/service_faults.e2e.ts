@@ -1,9 +1,10 @@
 import type { Page } from '@playwright/test';
 import type { FaultMode, RecordedRequest } from '../dev/mock_control.ts';
+import { seededOrderId } from '../dev/mock_orders.ts';
 import { serveFolder } from '../dev/static_server.ts';
 import { builtSelector as built } from '../scripts/class_names.mjs';
 import { expect, fromSetup, moduleUrl, notice, progressView, test } from './fixtures';
-import { errorView, expectSeededRows, itemCount, pull, row, scrollListTo, seededId } from './screen';
+import { errorView, expectSeededRows, itemCount, pull, row, scrollListTo } from './screen';
 
 const SCREEN = moduleUrl('?locale=en-US');
 
@@ -75,7 +76,7 @@ for (const phase of ['first load', 'load-more', 'refresh'] as const satisfies re
           if (phase === 'first load') await setFault();
           await page.goto(SCREEN);
           if (phase !== 'first load') {
-            await expect(row(page, 0).locator(built('.record-order-id'))).toHaveText(seededId(0));
+            await expect(row(page, 0).locator(built('.record-order-id'))).toHaveText(seededOrderId(0));
             await setFault();
             if (phase === 'load-more') await scrollListTo(page, 'end');
             else await pull(page);
@@ -104,14 +105,14 @@ for (const phase of ['first load', 'load-more', 'refresh'] as const satisfies re
             await expect(progressView(page)).toHaveCount(0);
             expect(await itemCount(page)).toBe(31);
             await scrollListTo(page, 'top');
-            await expect(row(page, 0).locator(built('.record-order-id'))).toHaveText(seededId(0));
+            await expect(row(page, 0).locator(built('.record-order-id'))).toHaveText(seededOrderId(0));
             await scrollListTo(page, 'end');
-            await expect(row(page, 30).locator(built('.record-order-id'))).toHaveText(seededId(30));
+            await expect(row(page, 30).locator(built('.record-order-id'))).toHaveText(seededOrderId(30));
           } else {
             // The list was emptied: the error view, whose button asks for page 1 again.
             await expect(errorView(page)).toBeVisible();
             await errorView(page).click();
-            await expect(row(page, 0).locator(built('.record-order-id'))).toHaveText(seededId(0));
+            await expect(row(page, 0).locator(built('.record-order-id'))).toHaveText(seededOrderId(0));
           }
           // Every request since the fault asked for the page that failed, and nothing past it.
           const retried = phase === 'load-more' ? '2' : '1';
@@ -150,7 +151,7 @@ test.describe('preflights', () => {
       const origin = new URL(server.url).origin;
       await page.goto(`${server.url}index.html?locale=en-US`);
       const orderId = row(page, 0).locator(built('.record-order-id'));
-      await expect(orderId).toHaveText(seededId(0));
+      await expect(orderId).toHaveText(seededOrderId(0));
       for (const id of ['EXNEW1', 'EXNEW2', 'EXNEW3']) {
         // Each refresh shows what the service holds now, never a page the engine kept.
         await mock.setFault({ mode: 'raw', body: onePage(id), count: 1 });

@@ -1,11 +1,12 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import type { FaultMode } from '../dev/mock_control.ts';
+import { seededOrderId } from '../dev/mock_orders.ts';
 import { installSimulatedHost, type SimulatedHostConfig } from '../dev/simulated_host.ts';
 import { builtSelector as built } from '../scripts/class_names.mjs';
 import { type DeviceMock, expect, moduleUrl } from './fixtures';
 import { changeLogosPerReply } from './logo_pages';
-import { errorView, pull, scrollListTo, seededId } from './screen';
+import { errorView, pull, scrollListTo } from './screen';
 
 const SCREEN = moduleUrl('?locale=en-US');
 const SERVICE_ORDERS = 300;
@@ -87,7 +88,7 @@ function violationsOf(state: Seen, step: number): string[] {
   const found: string[] = [];
   if (state.count > SERVICE_ORDERS) found.push(`step ${step}: ${state.count} rows`);
   for (const [index, id] of state.drawn) {
-    if (id !== seededId(index)) found.push(`step ${step}: row ${index} is ${id}`);
+    if (id !== seededOrderId(index)) found.push(`step ${step}: row ${index} is ${id}`);
   }
   if (new Set(state.drawn.map(([, id]) => id)).size !== state.drawn.length) {
     found.push(`step ${step}: a row is repeated`);
@@ -221,7 +222,7 @@ export async function runSoak(
   actionsDone = Date.now();
   await mock.setFault({ mode: 'none' });
   const ids = await loadAll(page);
-  const expected = Array.from({ length: SERVICE_ORDERS }, (_, index) => seededId(index));
+  const expected = Array.from({ length: SERVICE_ORDERS }, (_, index) => seededOrderId(index));
   if (JSON.stringify(ids) !== JSON.stringify(expected)) {
     const differing = expected.filter((id, index) => ids[index] !== id).slice(0, 5);
     violations.push(`at the end: ${ids.length} rows, first differing: ${differing.join(', ')}`);
