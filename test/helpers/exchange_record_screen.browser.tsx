@@ -1,6 +1,6 @@
 import { render } from 'preact';
 import { expect, inject, vi } from 'vitest';
-import type { Fault, RecordedRequest } from '../../dev/mock_control';
+import type { Fault } from '../../dev/mock_control';
 import {
   DEFAULT_SIMULATED_HOST_CONFIG,
   installSimulatedHost,
@@ -13,10 +13,11 @@ import { FALLBACK_LOCALE, parseLocale } from '../../src/common/translations/loca
 import { installTranslations } from '../../src/common/translations/translate';
 import { Dictionary } from '../../src/common/translations/translation_dictionary';
 import { ExchangeRecordPage } from '../../src/module/exchange_record/exchange_record_page';
+import { deviceMock } from './mock_client';
 import { frame } from './mount.browser';
 import '../../src/app/styles.css';
 
-const control = new URL('/__control/', inject('mockServiceRoot'));
+const service = new URL(inject('mockServiceRoot')).origin;
 
 /**
  * The page's bridge finds its transport once, at its first call, and keeps the host object it found.
@@ -60,13 +61,6 @@ export interface Screen {
   unmount(): void;
 }
 
-async function put(path: string, device: string, body: unknown): Promise<void> {
-  const url = new URL(path, control);
-  url.searchParams.set('device', device);
-  const response = await fetch(url, { method: 'PUT', body: JSON.stringify(body) });
-  expect(response.status).toBe(200);
-}
-
 const mounted: Screen[] = [];
 
 /** Opens the exchange record screen with a service and host settings of its own. */
@@ -86,8 +80,9 @@ export async function openScreen(options: ScreenOptions = {}): Promise<Screen> {
   const log = vi.spyOn(console, 'log').mockImplementation(() => {});
   const firstLine = log.mock.calls.length;
   // Settings of its own also keep the screen clear of faults that other files set for everyone.
-  await put('orders', device, { count: options.orders ?? null });
-  await put('fault', device, options.fault ?? { mode: 'none' });
+  const mock = deviceMock(service, device);
+  await mock.setOrderCount(options.orders ?? null);
+  await mock.setFault(options.fault ?? { mode: 'none' });
   const locale = parseLocale(options.locale ?? 'en-US') ?? FALLBACK_LOCALE;
   installTranslations(locale, FALLBACK_LOCALE, Dictionary.keys);
 
@@ -100,13 +95,8 @@ export async function openScreen(options: ScreenOptions = {}): Promise<Screen> {
   const screen: Screen = {
     root,
     device,
-    async requests() {
-      const url = new URL('requests', control);
-      url.searchParams.set('device', device);
-      const recorded: RecordedRequest[] = await (await fetch(url)).json();
-      return recorded.filter((request) => request.method === 'GET').map((request) => request.path);
-    },
-    setFault: (fault) => put('fault', device, fault),
+    requests: async () => (await mock.requests()).map((request) => request.path),
+    setFault: mock.setFault,
     logLines: () => log.mock.calls.slice(firstLine).map((line) => line.map(String).join(' ')),
     hostCalls: () => state.calls.slice(firstCall),
     scroller() {

@@ -2,6 +2,8 @@ import type { Fault, RecordedReply, RecordedRequest } from '../../dev/mock_contr
 
 /** One endpoint GET as the mock service received it. */
 export interface EndpointRequest {
+  /** Path and query, as received. */
+  readonly path: string;
   readonly page: string | null;
   readonly limit: string | null;
   readonly headers: readonly (readonly [string, string])[];
@@ -39,6 +41,7 @@ export function deviceMock(origin: string, device: string): DeviceMock {
         .map((request) => {
           const query = new URL(request.path, 'http://mock.invalid').searchParams;
           return {
+            path: request.path,
             page: query.get('page'),
             limit: query.get('limit'),
             headers: request.headers,
