@@ -75,7 +75,7 @@ export class ExchangeRecordPage extends Component<{ firstPage?: FirstPage | unde
         }}
       >
         <PullToRefresh onRefresh={() => state.onRefresh()} refreshKey={this.#refreshKey}>
-          <ExchangeRecordContent state={state} pictures={this.#pictures} />
+          <ExchangeRecordBody state={state} pictures={this.#pictures} />
         </PullToRefresh>
       </Scaffold>
     );
@@ -83,7 +83,7 @@ export class ExchangeRecordPage extends Component<{ firstPage?: FirstPage | unde
 }
 
 /** The controller's content choice, as views; the list tells `pictures` which rows it builds. */
-function ExchangeRecordContent(props: {
+function ExchangeRecordBody(props: {
   state: _ExchangeRecordPageState;
   pictures: RecordRowPictures;
 }): VNode {
