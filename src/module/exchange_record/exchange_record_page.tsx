@@ -83,10 +83,7 @@ export class ExchangeRecordPage extends Component<{ firstPage?: FirstPage | unde
 }
 
 /** The controller's content choice, as views; the list tells `pictures` which rows it builds. */
-function ExchangeRecordBody(props: {
-  state: _ExchangeRecordPageState;
-  pictures: RecordRowPictures;
-}): VNode {
+function ExchangeRecordBody(props: { state: _ExchangeRecordPageState; pictures: RecordRowPictures }): VNode {
   const { state, pictures } = props;
   const content = state._buildWidget();
   switch (content.kind) {
