@@ -91,8 +91,6 @@ export const MODULE_PROPERTIES = [
   'itemEstimate',
   'lastItemEstimate',
   'renderItem',
-  'itemLabel',
-  'scrollElement',
   'lastEstimate',
   'overscan',
   'extent',
@@ -125,7 +123,6 @@ export const MODULE_PROPERTIES = [
   'toJson',
   // JSON reading.
   'plain',
-  'skipSpace',
   'word',
 ];
 

@@ -27,6 +27,11 @@ function stringUses(name: string): RegExp {
   return new RegExp(uses.join('|'));
 }
 
+test('every shortened name is still one the product code uses', () => {
+  const code = PRODUCT_FILES.map((file) => readFileSync(file, 'utf8')).join('\n');
+  expect(MODULE_PROPERTIES.filter((name) => !new RegExp(`\\b${name}\\b`).test(code))).toEqual([]);
+});
+
 test('no product file reads a shortened property through a string, where the minifier would miss it', () => {
   const found: string[] = [];
   for (const file of PRODUCT_FILES) {
