@@ -3,7 +3,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 // The servers' own pacing runs on the real clock; the client's bounds run on the fake one.
 import { clearInterval as clearRealInterval, setInterval as setRealInterval } from 'node:timers';
-import { afterEach, beforeEach, describe, expect, type MockInstance, onTestFinished, test, vi } from 'vitest';
+import { describe, expect, type MockInstance, onTestFinished, test, vi } from 'vitest';
 import { CancelToken } from './cancel_token';
 import { HttpClient, MAX_BODY_BYTES } from './http_client';
 import type { HttpReply } from './http_reply';
@@ -135,26 +135,32 @@ function watchBounds(): () => number {
   return () => running.size;
 }
 
-let bounds: () => number;
-let reads: MockInstance<ReadableStreamDefaultReader['read']>;
+/** One test's watch on the exchange: its fake clock, the client's bounds and the body's reads. */
+interface Exchange {
+  /** The client's bounds still running. */
+  readonly bounds: () => number;
+  readonly reads: MockInstance<ReadableStreamDefaultReader['read']>;
+  /** How many chunks of the body the client has read so far. */
+  readonly fulfilled: () => number;
+  /** Waits until the client has read `count` chunks of the body. */
+  readonly chunksRead: (count: number) => Promise<void>;
+}
 
-beforeEach(() => {
+/** Fakes the clock and starts watching for the running test; both end with it. */
+function watchExchange(): Exchange {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  bounds = watchBounds();
-  reads = vi.spyOn(ReadableStreamDefaultReader.prototype, 'read');
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
-
-/** How many chunks of the body the client has read so far. */
-const fulfilled = () => reads.mock.settledResults.filter((result) => result.type === 'fulfilled').length;
-/** Waits until the client has read `count` chunks of the body. */
-const chunksRead = (count: number) => until(() => fulfilled() >= count);
+  const bounds = watchBounds();
+  const reads = vi.spyOn(ReadableStreamDefaultReader.prototype, 'read');
+  onTestFinished(() => {
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+  const fulfilled = () => reads.mock.settledResults.filter((result) => result.type === 'fulfilled').length;
+  return { bounds, reads, fulfilled, chunksRead: (count) => until(() => fulfilled() >= count) };
+}
 
 test('a server that sends no headers fails the request at 15 s as connectTimedOut, and the client hangs up', async () => {
+  const { bounds } = watchExchange();
   const served = await serve(silent);
   const request = watch(get(client(served.root)));
   await served.arrived;
@@ -175,6 +181,7 @@ describe('the receive bound, one for the whole body', () => {
     ['keeps trickling', trickles, true],
     ['stalls between chunks', stalls, false],
   ])('a body that %s fails 15 s after its headers as receiveTimedOut', async (_name, handler, moving) => {
+    const { bounds, fulfilled, chunksRead } = watchExchange();
     const served = await serve(handler);
     const request = watch(get(client(served.root)));
     await chunksRead(1);
@@ -195,6 +202,7 @@ describe('the receive bound, one for the whole body', () => {
   });
 
   test('a body that ends just inside the bound is read whole', async () => {
+    const { bounds, chunksRead } = watchExchange();
     let finish = () => {};
     const served = await serve((request, response) => {
       stalls(request, response);
@@ -213,12 +221,14 @@ describe('the receive bound, one for the whole body', () => {
 describe('cancellation', () => {
   test.each([
     ['before the headers', silent, (served: Served) => served.arrived],
-    ['between chunks of the body', stalls, () => chunksRead(1)],
+    ['between chunks of the body', stalls, (_served: Served, exchange: Exchange) => exchange.chunksRead(1)],
   ])('a cancel %s settles the request at once and closes its connection', async (_name, handler, reached) => {
+    const exchange = watchExchange();
+    const { bounds, reads } = exchange;
     const served = await serve(handler);
     const token = new CancelToken();
     const request = watch(get(client(served.root), { cancelToken: token }));
-    await reached(served);
+    await reached(served, exchange);
     const readsBefore = reads.mock.calls.length;
     token.cancel();
     // No clock moves: the cancel alone ends it.
@@ -243,6 +253,7 @@ describe('error hooks', () => {
     ],
     ['passes nothing on: the chain ends', () => {}, ['first'], STATUS_500],
   ])('a first hook that %s', async (_name, first, called, message) => {
+    const { bounds } = watchExchange();
     const served = await serve(json(500, '{}'));
     const http = client(served.root);
     const seen: string[] = [];
@@ -274,7 +285,7 @@ describe('no bound outlives its request', () => {
   const overTheCap: Handler = (_request, response) => {
     response.writeHead(200, { 'content-type': 'text/plain' }).end(Buffer.alloc(MAX_BODY_BYTES + 1, 'x'));
   };
-  test.each<[string, () => Promise<HttpReply>, string]>([
+  test.each<[string, (exchange: Exchange) => Promise<HttpReply>, string]>([
     ['a whole reply', () => getFrom(json(200, '{"code":0}')), 'ok'],
     ['a bad status', () => getFrom(json(503, '')), 'badStatus'],
     ['a JSON body that does not parse', () => getFrom(json(200, '{"')), 'other'],
@@ -286,7 +297,7 @@ describe('no bound outlives its request', () => {
     ],
     [
       'a connection dropped inside the body',
-      async () => {
+      async ({ chunksRead }) => {
         let drop = () => {};
         const served = await serve((request, response) => {
           stalls(request, response);
@@ -325,11 +336,12 @@ describe('no bound outlives its request', () => {
       'other',
     ],
   ])('%s', async (_name, start, kind) => {
-    const outcome = await start().then(
+    const exchange = watchExchange();
+    const outcome = await start(exchange).then(
       () => 'ok',
       (failure: unknown) => (failure instanceof RequestFailure ? failure.kind : String(failure)),
     );
     expect(outcome).toBe(kind);
-    expect(bounds()).toBe(0);
+    expect(exchange.bounds()).toBe(0);
   });
 });
