@@ -1,22 +1,23 @@
 import { once } from 'node:events';
-import { createServer, type Server, type ServerResponse } from 'node:http';
+import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, onTestFinished, test } from 'vitest';
 import { HttpClient, MAX_BODY_BYTES } from './http_client';
 
 // A reply whose body arrives in pieces, cut inside a character's UTF-8 bytes.
 const BODY = Buffer.from('{"message":"兑换记录 ✓ 😀"}', 'utf8');
 const MIB = 1024 * 1024;
 
-let server: Server;
-let root: string;
-/** Requests the server has received, by path. */
-const received: string[] = [];
-/** How each sized reply ended: whether the whole body was written before the connection closed. */
-const sized = new Map<number, Promise<boolean>>();
+/** A loopback server of one test: its root, the paths it was asked for, and how each sized reply ended. */
+interface Sample {
+  readonly root: string;
+  readonly received: string[];
+  /** Whether the whole body was written before the connection closed, by size. */
+  readonly sized: Map<number, Promise<boolean>>;
+}
 
 /** Writes `size` bytes of "x" a MiB at a time, as fast as the client reads them. */
-function writeSized(response: ServerResponse, size: number): void {
+function writeSized(response: ServerResponse, size: number, sized: Sample['sized']): void {
   response.writeHead(200, { 'content-type': 'text/plain' });
   let left = size;
   const write = () => {
@@ -34,12 +35,15 @@ function writeSized(response: ServerResponse, size: number): void {
   write();
 }
 
-beforeAll(async () => {
-  server = createServer((request, response) => {
+/** Serves `/bytes/N`, `/pieces` (the body cut inside characters) and anything else whole; closed when the test ends. */
+async function sampleServer(): Promise<Sample> {
+  const received: string[] = [];
+  const sized = new Map<number, Promise<boolean>>();
+  const server = createServer((request, response) => {
     const path = request.url ?? '';
     received.push(path);
     const size = /^\/bytes\/(\d+)$/.exec(path)?.[1];
-    if (size !== undefined) return writeSized(response, Number(size));
+    if (size !== undefined) return writeSized(response, Number(size), sized);
     const cuts = path.endsWith('/pieces') ? [14, 27, 31] : [];
     response.writeHead(200, { 'content-type': 'text/plain; charset=utf-8' });
     let from = 0;
@@ -54,36 +58,41 @@ beforeAll(async () => {
   });
   server.listen(0, '127.0.0.1');
   await once(server, 'listening');
-  root = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-});
+  onTestFinished(() => {
+    server.closeAllConnections();
+    server.close();
+  });
+  return { root: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, received, sized };
+}
 
-afterAll(() => {
-  server.close();
-});
-
-const client = () => new HttpClient({ root, connectTimeout: 5000, receiveTimeout: 5000 });
-const get = (path: string, headers = new Map<string, string>()) =>
-  client().request({ path, method: 'GET', headers, queryParameters: new Map() });
+const get = (sample: Sample, path: string, headers = new Map<string, string>()) =>
+  new HttpClient({ root: sample.root, connectTimeout: 5000, receiveTimeout: 5000 }).request({
+    path,
+    method: 'GET',
+    headers,
+    queryParameters: new Map(),
+  });
 
 test.each(['whole', 'pieces'])('a body sent %s is read as the same text', async (path) => {
-  expect((await get(path)).data).toBe(BODY.toString('utf8'));
+  expect((await get(await sampleServer(), path)).data).toBe(BODY.toString('utf8'));
 });
 
 describe('the size cap', () => {
   test('a body of exactly the cap is read whole', async () => {
-    const reply = await get(`bytes/${MAX_BODY_BYTES}`);
+    const reply = await get(await sampleServer(), `bytes/${MAX_BODY_BYTES}`);
     expect((reply.data as string).length).toBe(MAX_BODY_BYTES);
   });
 
   test.each([MAX_BODY_BYTES + 1, 64 * MIB])(
     'a body of %i bytes fails as an unidentified error and is not read on',
     async (size) => {
-      await expect(get(`bytes/${size}`)).rejects.toMatchObject({
+      const sample = await sampleServer();
+      await expect(get(sample, `bytes/${size}`)).rejects.toMatchObject({
         kind: 'other',
         message: `the body passed ${MAX_BODY_BYTES} bytes`,
       });
       // The client let go of the connection before the server could write the rest.
-      if (size > MAX_BODY_BYTES + MIB) expect(await sized.get(size)).toBe(false);
+      if (size > MAX_BODY_BYTES + MIB) expect(await sample.sized.get(size)).toBe(false);
     },
   );
 });
@@ -95,18 +104,19 @@ describe('headers fetch would refuse', () => {
     ['a NUL', 'ab\0cd'],
     ['a character outside Latin-1', 'ab签cd'],
   ])('an X-SIGN with %s fails unsent, naming the header and not its value', async (_name, value) => {
-    received.length = 0;
-    const failure = get('whole', new Map([['X-SIGN', value]]));
+    const sample = await sampleServer();
+    const failure = get(sample, 'whole', new Map([['X-SIGN', value]]));
     await expect(failure).rejects.toMatchObject({
       kind: 'other',
       message: 'the X-SIGN header has a value that cannot be sent',
     });
-    expect(received).toEqual([]);
+    expect(sample.received).toEqual([]);
   });
 
   test('a User-Agent outside Latin-1 is left to the engine; a Latin-1 one with a line break is refused', async () => {
-    expect((await get('whole', new Map([['User-Agent', '欧维钱包/1.0']]))).statusCode).toBe(200);
-    await expect(get('whole', new Map([['User-Agent', 'a\nb']]))).rejects.toMatchObject({
+    const sample = await sampleServer();
+    expect((await get(sample, 'whole', new Map([['User-Agent', '欧维钱包/1.0']]))).statusCode).toBe(200);
+    await expect(get(sample, 'whole', new Map([['User-Agent', 'a\nb']]))).rejects.toMatchObject({
       message: 'the User-Agent header has a value that cannot be sent',
     });
   });
