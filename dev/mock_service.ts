@@ -113,6 +113,12 @@ export async function startMockService(options: { port?: number; host?: string }
   const host = options.host ?? '127.0.0.1';
   const requests: RecordedRequest[] = [];
   const timers = new Set<ReturnType<typeof setTimeout>>();
+  // Made once per service, on first use: it takes about a second.
+  let bomb: Promise<Buffer> | undefined;
+  const gzipBomb = () => {
+    bomb ??= makeGzipBomb();
+    return bomb;
+  };
   const shared: Session = { fault: undefined, orderCount: undefined };
   const sessions = new Map<string, Session>();
   let orders: ReturnType<typeof seededOrders> = [];
@@ -170,12 +176,13 @@ export async function startMockService(options: { port?: number; host?: string }
             served,
             current.mode === 'delay' ? undefined : current,
             timers,
+            gzipBomb,
           );
         }, current.delayMs ?? 1000);
         timers.add(timer);
         return;
       }
-      return answerEndpoint(request, response, url, served, current, timers);
+      return answerEndpoint(request, response, url, served, current, timers, gzipBomb);
     }
     if (url.pathname.startsWith('/__control/')) return control(request, response, url);
     const logo = /^\/logos\/([a-z0-9-]+)\.svg$/.exec(url.pathname);
@@ -261,8 +268,9 @@ function answerEndpoint(
   orders: ReturnType<typeof seededOrders>,
   fault: Fault | undefined,
   timers: Set<ReturnType<typeof setTimeout>>,
+  gzipBomb: () => Promise<Buffer>,
 ): void {
-  const answer = endpointAnswer(request, url, orders, fault);
+  const answer = endpointAnswer(request, url, orders, fault, gzipBomb);
   if (answer !== undefined) sendAnswer(request, response, answer, timers);
 }
 
@@ -306,6 +314,7 @@ function endpointAnswer(
   url: URL,
   orders: ReturnType<typeof seededOrders>,
   fault: Fault | undefined,
+  gzipBomb: () => Promise<Buffer>,
 ): Answer | undefined {
   const missing = IDENTITY_HEADERS.find((name) => request.headers[name.toLowerCase()] === undefined);
   if (missing) return json(200, { code: 10001, message: `missing header ${missing}` });
@@ -396,11 +405,9 @@ function endpointAnswer(
   }
 }
 
-let bomb: Promise<Buffer> | undefined;
-
-/** Made once, on first use, a MiB at a time: the inflated text is never held whole. */
-function gzipBomb(): Promise<Buffer> {
-  bomb ??= new Promise((resolve, reject) => {
+/** Made a MiB at a time: the inflated text is never held whole. */
+function makeGzipBomb(): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
     // Run-length matching finds the one long run at once: the best ratio in under a second.
     const gzip = createGzip({ level: 9, strategy: constants.Z_RLE });
     const parts: Buffer[] = [];
@@ -419,7 +426,6 @@ function gzipBomb(): Promise<Buffer> {
     gzip.write('{"code":0,"message":"success","data":{"padding":"');
     write();
   });
-  return bomb;
 }
 
 function json(status: number, body: unknown): Answer {
