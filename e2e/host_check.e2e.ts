@@ -1,40 +1,25 @@
-import { rmSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import {
-  AUTOMATIC_CHECKS,
-  BROKEN_HOSTS,
-  type BrokenHost,
-  transportChanges,
-} from '../dev/host_check/broken_hosts.ts';
-import { buildHostCheck, type CorsGate, serveHostCheck, startCorsGate } from '../dev/host_check/harness.ts';
-import type { StaticServer } from '../dev/static_server.ts';
-import { expect, fromSetup, test } from './fixtures';
+import { AUTOMATIC_CHECKS, BROKEN_HOSTS, transportChanges } from '../dev/host_check/broken_hosts.ts';
+import { type HostCheckSite, startHostCheckSite } from '../dev/host_check/harness.ts';
+import { test as base, expect, fromSetup } from './fixtures';
+
+// The check built once and served four ways, for the worker that runs this file.
+const test = base.extend<object, { site: HostCheckSite }>({
+  site: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern.
+    async ({}, use) => {
+      const site = await startHostCheckSite(fromSetup('MOCK_ORIGIN'));
+      await use(site);
+      await site.close();
+    },
+    { scope: 'worker' },
+  ],
+});
 
 // One build for the file: its tests run one after another in one worker.
 test.describe.configure({ mode: 'default' });
 // The policy check's own inline script is refused, as it must be.
 test.use({ expectedViolations: ['script-src-elem'] });
-
-let folder = '';
-let gate: CorsGate;
-let servers: Record<NonNullable<BrokenHost['serving']> | 'good', StaticServer>;
-
-test.beforeAll(async () => {
-  gate = await startCorsGate(fromSetup('MOCK_ORIGIN'));
-  folder = await buildHostCheck(gate.url);
-  servers = {
-    good: await serveHostCheck(folder),
-    plainText: await serveHostCheck(folder, { plainText: true }),
-    withoutPolicy: await serveHostCheck(folder, { withoutPolicy: true }),
-    refusedByCors: await serveHostCheck(folder),
-  };
-  gate.refuse(new URL(servers.refusedByCors.url).origin);
-});
-
-test.afterAll(async () => {
-  await Promise.all([gate.close(), ...Object.values(servers).map((server) => server.close())]);
-  rmSync(folder, { recursive: true, force: true });
-});
 
 const TITLE = /^host check: \d+ passed, \d+ failed$/;
 
@@ -60,8 +45,9 @@ for (const transport of ['android', 'ios'] as const) {
         consoleLines,
         hostCalls,
         mock,
+        site,
       }) => {
-        await page.goto(`${servers.good.url}index.html`);
+        await page.goto(`${site.url('good')}index.html`);
         await expect(page).toHaveTitle(`host check: ${AUTOMATIC_CHECKS.length} passed, 0 failed`);
         const statuses = Object.entries(await lines(page)).map(([check, line]) => [check, line.status]);
         expect(statuses).toEqual(AUTOMATIC_CHECKS.map((check) => [check, 'passed']));
@@ -91,9 +77,9 @@ for (const transport of ['android', 'ios'] as const) {
           expectedViolations: broken.serving === 'withoutPolicy' ? [] : ['script-src-elem'],
         });
 
-        test(`fails the ${broken.failing} line and no other`, async ({ page }) => {
+        test(`fails the ${broken.failing} line and no other`, async ({ page, site }) => {
           if (broken.clockWhile) await page.clock.install();
-          await page.goto(`${servers[broken.serving ?? 'good'].url}index.html`);
+          await page.goto(`${site.url(broken.serving ?? 'good')}index.html`);
           if (broken.clockWhile) {
             const line = page.locator(`.lines li[data-check="${broken.clockWhile}"]`);
             await expect(line).toHaveCount(1);
@@ -115,8 +101,8 @@ for (const transport of ['android', 'ios'] as const) {
 test.describe('Copy report', () => {
   test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
-  test('puts the one-line report on the clipboard', async ({ page }) => {
-    await page.goto(`${servers.good.url}index.html`);
+  test('puts the one-line report on the clipboard', async ({ page, site }) => {
+    await page.goto(`${site.url('good')}index.html`);
     await expect(page).toHaveTitle(TITLE);
     await page.getByRole('button', { name: 'Copy report' }).click();
     await expect(page.getByRole('status')).toHaveText('Report copied');

@@ -1,17 +1,14 @@
 import { randomUUID } from 'node:crypto';
-import { rmSync } from 'node:fs';
 import { By, type WebDriver } from 'selenium-webdriver';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import {
   AUTOMATIC_CHECKS,
   BROKEN_HOSTS,
-  type BrokenHost,
   type Transport,
   transportChanges,
 } from '../dev/host_check/broken_hosts.ts';
-import { buildHostCheck, type CorsGate, serveHostCheck, startCorsGate } from '../dev/host_check/harness.ts';
+import { type HostCheckSite, type Serving, startHostCheckSite } from '../dev/host_check/harness.ts';
 import { DEFAULT_SIMULATED_HOST_CONFIG, type SimulatedHostConfig } from '../dev/simulated_host.ts';
-import type { StaticServer } from '../dev/static_server.ts';
 import { deviceMock } from '../test/helpers/mock_client.ts';
 import type { PageSetup } from './page_setup.ts';
 import { advanceClock, button, hostCalls, leg, pageRecord, webkitSession } from './session.ts';
@@ -19,29 +16,24 @@ import { encodeSetup, SETUP_PARAM, wrapperResponder } from './wrapper_server.ts'
 
 const { driver } = webkitSession();
 
-let folder = '';
-let gate: CorsGate | undefined;
-let servers: Record<NonNullable<BrokenHost['serving']> | 'good', StaticServer> | undefined;
-
-beforeAll(async () => {
-  if (!leg) return;
-  gate = await startCorsGate(leg.mockOrigin);
-  folder = await buildHostCheck(gate.url);
-  // The leg's wrapper puts the page setup (host, console record, clock) ahead of the check's script.
-  const respond = wrapperResponder(folder);
-  servers = {
-    good: await serveHostCheck(folder, { respond }),
-    plainText: await serveHostCheck(folder, { respond, plainText: true }),
-    withoutPolicy: await serveHostCheck(folder, { respond, withoutPolicy: true }),
-    refusedByCors: await serveHostCheck(folder, { respond }),
+/** The check built and served for this file's tests, as `webkitSession` keeps its browser. */
+function hostCheckSite(): { readonly url: (serving: Serving) => string } {
+  let site: HostCheckSite | undefined;
+  beforeAll(async () => {
+    if (!leg) return;
+    // The leg's wrapper puts the page setup (host, console record, clock) ahead of the check's script.
+    site = await startHostCheckSite(leg.mockOrigin, wrapperResponder);
+  }, 120_000);
+  afterAll(() => site?.close());
+  return {
+    url: (serving) => {
+      if (!site) throw new Error('no host check server');
+      return site.url(serving);
+    },
   };
-  gate.refuse(new URL(servers.refusedByCors.url).origin);
-}, 120_000);
+}
 
-afterAll(async () => {
-  await Promise.all([gate?.close(), ...Object.values(servers ?? {}).map((server) => server.close())]);
-  if (folder) rmSync(folder, { recursive: true, force: true });
-});
+const site = hostCheckSite();
 
 const TITLE = /^host check: \d+ passed, \d+ failed$/;
 
@@ -62,11 +54,10 @@ function hostFor(
   };
 }
 
-async function openCheck(serving: keyof NonNullable<typeof servers>, setup: PageSetup): Promise<WebDriver> {
+async function openCheck(serving: Serving, setup: PageSetup): Promise<WebDriver> {
   const session = driver();
-  const url = servers?.[serving].url;
+  const url = site.url(serving);
   // A host names the locale in the start-up URL, as it does for the module.
-  if (!url) throw new Error('no host check server');
   const query = new URLSearchParams({ locale: 'en-US', [SETUP_PARAM]: encodeSetup(setup) });
   await session.get(`${url}index.html?${query}`);
   return session;

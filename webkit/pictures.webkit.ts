@@ -1,6 +1,6 @@
-import { createServer, type Server } from 'node:http';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterEach, describe, expect, test } from 'vitest';
+import { describe, expect, onTestFinished, test } from 'vitest';
 import { seededOrders } from '../dev/mock_orders.ts';
 import { leg, webkitSession } from './session.ts';
 
@@ -9,19 +9,16 @@ const ROWS = 20;
 const SVG =
   '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 32 32"><circle cx="16" cy="16" r="16"/></svg>';
 
-let server: Server | undefined;
-afterEach(() => new Promise<void>((resolve) => (server ? server.close(() => resolve()) : resolve())));
-
 /** A loopback logo server of the test's own, which notes each request's Referer ('none' without one). */
 async function logoServer(): Promise<{ origin: string; referers: string[] }> {
   const referers: string[] = [];
-  server = createServer((request, response) => {
+  const server = createServer((request, response) => {
     referers.push(request.headers.referer ?? 'none');
     response.writeHead(200, { 'content-type': 'image/svg+xml' }).end(SVG);
   });
-  const listening = server;
-  await new Promise<void>((resolve) => listening.listen(0, '127.0.0.1', resolve));
-  return { origin: `http://127.0.0.1:${(listening.address() as AddressInfo).port}`, referers };
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  onTestFinished(() => new Promise<void>((resolve) => server.close(() => resolve())));
+  return { origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, referers };
 }
 
 /** One reply of `ROWS` orders whose every coin's logo is its own, on `origin`. */

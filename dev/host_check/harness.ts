@@ -2,7 +2,7 @@
  * For the host check's tests: its build against a given service, servers that serve it as hosts do
  * (right or wrong), and a gate in front of the service whose CORS answers can refuse an origin.
  */
-import { mkdtempSync, readFileSync, statSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import {
   createServer,
   request as forward,
@@ -16,6 +16,7 @@ import { join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import type { Responder, StaticServer } from '../static_server.ts';
+import type { BrokenHost } from './broken_hosts.ts';
 import { expectedType } from './content_types.ts';
 
 const CONFIG = fileURLToPath(new URL('./vite.config.ts', import.meta.url));
@@ -147,4 +148,41 @@ export async function startCorsGate(service: string): Promise<CorsGate> {
   const server = createServer(pass);
   const served = await listen(server, '/api/');
   return { ...served, refuse: (origin) => void refused.add(origin) };
+}
+
+/** The ways a test serves the check: as a good host, and as each broken one. */
+export type Serving = NonNullable<BrokenHost['serving']> | 'good';
+
+/** A built check behind its gate and its four servers, for one test file; `close` removes it all. */
+export interface HostCheckSite {
+  readonly url: (serving: Serving) => string;
+  readonly close: () => Promise<void>;
+}
+
+/**
+ * Builds the check against a gate in front of `service`, and serves it as a good host, as one that
+ * types every file text/plain, without its policy, and from an origin the gate's CORS refuses.
+ * `responder` makes, for the built folder, replies that come ahead of its files.
+ */
+export async function startHostCheckSite(
+  service: string,
+  responder?: (folder: string) => Responder,
+): Promise<HostCheckSite> {
+  const gate = await startCorsGate(service);
+  const folder = await buildHostCheck(gate.url);
+  const own = responder === undefined ? {} : { respond: responder(folder) };
+  const servers: Record<Serving, StaticServer> = {
+    good: await serveHostCheck(folder, own),
+    plainText: await serveHostCheck(folder, { ...own, plainText: true }),
+    withoutPolicy: await serveHostCheck(folder, { ...own, withoutPolicy: true }),
+    refusedByCors: await serveHostCheck(folder, own),
+  };
+  gate.refuse(new URL(servers.refusedByCors.url).origin);
+  return {
+    url: (serving) => servers[serving].url,
+    close: async () => {
+      await Promise.all([gate.close(), ...Object.values(servers).map((server) => server.close())]);
+      rmSync(folder, { recursive: true, force: true });
+    },
+  };
 }
