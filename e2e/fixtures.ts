@@ -10,6 +10,7 @@ import {
 import { builtSelector as built } from '../scripts/class_names.mjs';
 import { CONSOLE_RECORD_LIMIT } from '../src/platform/debug_console.ts';
 import { type DeviceMock, deviceMock } from '../test/helpers/mock_client.ts';
+import { recordsShowing } from '../test/helpers/secret_lines.ts';
 
 export type { DeviceMock, EndpointRequest } from '../test/helpers/mock_client.ts';
 export { expect };
@@ -84,9 +85,7 @@ export const test = base.extend<Fixtures>({
         lines.push(...text.split('\n'));
       });
       await use(lines);
-      // A signature that breaks lines must not show even in part.
-      const pieces = sign.split(/[\r\n]+/).filter((piece) => piece !== '');
-      expect(lines.filter((line) => pieces.some((piece) => line.includes(piece)))).toEqual([]);
+      expect(recordsShowing(sign, lines)).toEqual([]);
       expect(longest.length, `the longest console record, ${longest.record}…`).toBeLessThanOrEqual(
         CONSOLE_RECORD_LIMIT + CUT_NOTE,
       );

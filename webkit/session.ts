@@ -8,6 +8,7 @@ import {
   type SimulatedHostConfig,
 } from '../dev/simulated_host.ts';
 import { type DeviceMock, deviceMock } from '../test/helpers/mock_client.ts';
+import { recordsShowing } from '../test/helpers/secret_lines.ts';
 import type { PageRecord, PageSetup } from './page_setup.ts';
 import { encodeSetup, SETUP_PARAM } from './wrapper_server.ts';
 
@@ -133,9 +134,7 @@ export function webkitSession(): {
       await runChecks();
       checks.push(async () => {
         const record = await pageRecord(session);
-        // A signature that breaks lines must not show even in part.
-        const pieces = sign.split(/[\r\n]+/).filter((piece) => piece !== '');
-        expect(record.console.filter((line) => pieces.some((piece) => line.includes(piece)))).toEqual([]);
+        expect(recordsShowing(sign, record.console)).toEqual([]);
         expect(record.errors.filter((name) => !options.expectedErrors?.includes(name))).toEqual([]);
       });
       const mock = deviceMock(leg.mockOrigin, device);

@@ -68,14 +68,12 @@ export const ENVELOPE_CASES: readonly {
 /** Time-outs short enough for the two hanging cases above. */
 export const SHORT_TIMEOUTS = { connectTimeout: 400, receiveTimeout: 400 } as const;
 
-const LONG_TIMEOUTS = { connectTimeout: 15_000, receiveTimeout: 15_000 } as const;
-
 /**
- * The short time-outs for a case that hangs, the real ones for every other: a reply that comes can take
+ * The short time-outs for a case that hangs, the client's own for every other: a reply that comes can take
  * longer than 400 ms on a busy machine, and would then fail as a time-out by chance.
  */
-export function timeoutsFor(fault: string): typeof SHORT_TIMEOUTS | typeof LONG_TIMEOUTS {
-  return fault === 'hang' || fault === 'hang-body' ? SHORT_TIMEOUTS : LONG_TIMEOUTS;
+export function timeoutsFor(fault: string): typeof SHORT_TIMEOUTS | undefined {
+  return fault === 'hang' || fault === 'hang-body' ? SHORT_TIMEOUTS : undefined;
 }
 
 /** Checks the envelope and, for a reply that is no envelope, the console line among `logLines`. */
