@@ -6,6 +6,14 @@
 // The end-to-end suite runs on the minified bundle; `module_properties.test.ts` checks for strings and for
 // the engine's own names.
 export const MODULE_PROPERTIES = [
+  // The run's session.
+  'bridge',
+  'baseInfo',
+  'toasts',
+  'requests',
+  'systemPop',
+  'onFirstPageShown',
+  'showToast',
   // Host bridge and platform facts.
   'hasHost',
   'invoke',
@@ -37,8 +45,7 @@ export const MODULE_PROPERTIES = [
   'onCancel',
   'child',
   'cancelRequests',
-  'instance',
-  '_instance',
+  '_headerSource',
   '_internal',
   '_dio',
   'convertData',
@@ -110,7 +117,11 @@ export const MODULE_PROPERTIES = [
   'measureItem',
   'nextFrame',
   'afterNextFrame',
-  // Record rows.
+  // Record rows and their pictures.
+  'logos',
+  'warmup',
+  'warm',
+  'safeLogoUrl',
   'orderLabel',
   'orderId',
   'coin',

@@ -1,33 +1,35 @@
 import { render } from 'preact';
-import { startFrame } from './app/frame';
 import { MyApp } from './app/my_app';
-import { firstRequestSettled } from './http/dio_util';
-import { startPlatformFacts } from './http/http_base_info_util';
+import { startSession } from './app/session';
 import { warnIfUserAgentDiffers } from './http/user_agent_warning';
-import { afterNextFrame } from './ui/after_next_frame';
-import { prepareToasts } from './ui/toast';
+import type { HostScope } from './platform/host_transport';
 import './app/styles.css';
-
-/** After the frame that follows the first request: its page, or its failure, is then on screen. */
-const firstPageShown = firstRequestSettled.then(
-  () => new Promise<void>((resolve) => afterNextFrame(resolve)),
-);
 
 export function main(): void {
   // Names the bundle in a host's logs; the same facts as its version.json.
   console.info(
     `exchange history ${__MODULE_VERSION__}, commit ${__MODULE_COMMIT__}, service root ${__SERVICE_ROOT__}`,
   );
-  startPlatformFacts();
-  const frame = startFrame(location.search, navigator.languages);
-  const screen = frame.route?.open();
+  const session = startSession({
+    scope: globalThis as HostScope,
+    document,
+    search: location.search,
+    languages: navigator.languages,
+  });
+  const { frame } = session;
+  let firstPageShown: () => void = () => {};
+  // The user-agent check waits for the first page on screen, so it never competes with the first load.
+  const shown = new Promise<void>((resolve) => {
+    firstPageShown = resolve;
+  });
+  const screen = frame.route?.open({ session, onFirstPageShown: firstPageShown });
   const root = document.documentElement;
   root.dir = frame.direction;
   root.lang = frame.lang;
   const host = document.getElementById('app');
-  prepareToasts();
-  if (host) render(<MyApp frame={frame} screen={screen} />, host);
-  void warnIfUserAgentDiffers(firstPageShown);
+  session.toasts.prepare();
+  if (host) render(<MyApp frame={frame} screen={screen} systemPop={session.systemPop} />, host);
+  void warnIfUserAgentDiffers(session.bridge, session.baseInfo, shown);
 }
 
 // Run from a microtask, not from the module's own body: an engine with its console open works out

@@ -1,21 +1,27 @@
 import { jsonToText } from '../../src/json/json_text';
 import type { JsonValue } from '../../src/json/json_value';
+import type { HostBridge } from '../../src/platform/host_bridge';
 import { HOST_REPLY_TIMEOUT_MS } from '../../src/platform/host_bridge';
 import { HostCallError } from '../../src/platform/host_errors';
-import { detectTransport, type HostScope, hostBridge } from '../../src/platform/host_transport';
+import { detectTransport, type HostScope } from '../../src/platform/host_transport';
 import { OrvelWalletMethodChannel } from '../../src/platform/orvelwallet_method_channel';
 import { PLATFORM_CHANNEL } from '../../src/platform/platform_channel';
 import type { Findings } from './findings';
 import { type CheckOutcome, cut, failed, failureText, passed, skipped } from './report';
 
-const IDENTITY_CALLS: readonly (readonly [string, () => Promise<string>])[] = [
-  ['getDeviceId', () => OrvelWalletMethodChannel.platformDeviceId],
-  ['getChannel', () => OrvelWalletMethodChannel.platformChannel],
-  ['getWid', () => OrvelWalletMethodChannel.platformWid],
-  ['getLanguage', () => OrvelWalletMethodChannel.platformLanguage],
-  ['getSign', () => OrvelWalletMethodChannel.platformSIGN],
-  ['getTime', () => OrvelWalletMethodChannel.platformTime],
-];
+type NamedCall = readonly [string, () => Promise<string>];
+
+function identityCalls(bridge: HostBridge): readonly NamedCall[] {
+  const channel = new OrvelWalletMethodChannel(bridge);
+  return [
+    ['getDeviceId', () => channel.platformDeviceId],
+    ['getChannel', () => channel.platformChannel],
+    ['getWid', () => channel.platformWid],
+    ['getLanguage', () => channel.platformLanguage],
+    ['getSign', () => channel.platformSIGN],
+    ['getTime', () => channel.platformTime],
+  ];
+}
 
 /** Rounds of the six calls timed for the median, after the first round has checked them. */
 const TIMING_ROUNDS = 4;
@@ -30,7 +36,7 @@ export const NO_HOST = 'no host: nothing to call';
 
 export function checkTransport(findings: Findings): Promise<CheckOutcome> {
   const origin = `origin ${location.origin} (the service's CORS policy must allow it)`;
-  if (!hostBridge().hasHost) {
+  if (!findings.bridge.hasHost) {
     findings.transport = undefined;
     return Promise.resolve(
       failed(`no host: neither webkit.messageHandlers.OrvelWalletHost nor OrvelWalletHost; ${origin}`),
@@ -65,7 +71,8 @@ export async function checkIdentityCalls(findings: Findings): Promise<CheckOutco
   const answers = new Map<string, string>();
   const problems: string[] = [];
   const times: number[] = [];
-  for (const [method, call] of IDENTITY_CALLS) {
+  const calls = identityCalls(findings.bridge);
+  for (const [method, call] of calls) {
     try {
       const { ms, answer } = await timedCall(call);
       answers.set(method, answer);
@@ -76,7 +83,7 @@ export async function checkIdentityCalls(findings: Findings): Promise<CheckOutco
   }
   if (problems.length > 0) return failed(problems.join('; '));
   for (let round = 0; round < TIMING_ROUNDS; round += 1) {
-    for (const [, call] of IDENTITY_CALLS) times.push((await timedCall(call)).ms);
+    for (const [, call] of calls) times.push((await timedCall(call)).ms);
   }
   findings.identity = answers;
   // Lengths only: the answers identify the wallet, and the signature is a secret.
@@ -122,7 +129,7 @@ export async function checkPlatformCalls(findings: Findings): Promise<CheckOutco
   const problems: string[] = [];
   for (const method of Object.keys(CONTRACT_FIELDS)) {
     try {
-      const answer = await hostBridge().invoke(PLATFORM_CHANNEL, method);
+      const answer = await findings.bridge.invoke(PLATFORM_CHANNEL, method);
       problems.push(...fieldProblems(method, answer));
       answers.set(method, answer);
     } catch (failure) {
@@ -147,7 +154,7 @@ export async function checkPlatformCalls(findings: Findings): Promise<CheckOutco
 export async function checkUnknownMethod(findings: Findings): Promise<CheckOutcome> {
   if (!findings.transport) return skipped(NO_HOST);
   const start = performance.now();
-  const call = hostBridge().invoke(PLATFORM_CHANNEL, UNKNOWN_METHOD);
+  const call = findings.bridge.invoke(PLATFORM_CHANNEL, UNKNOWN_METHOD);
   let timer: ReturnType<typeof setTimeout> | undefined;
   const bound = new Promise<'bound'>((resolve) => {
     timer = setTimeout(() => resolve('bound'), UNKNOWN_METHOD_BOUND_MS);
@@ -176,20 +183,22 @@ export async function checkUnknownMethod(findings: Findings): Promise<CheckOutco
 }
 
 /** The in-flight calls: the identity answers that cannot change while the app runs, and both platform ones. */
-const STABLE_CALLS: readonly (readonly [string, () => Promise<string>])[] = [
-  ...IDENTITY_CALLS.filter(([method]) => !['getSign', 'getTime'].includes(method)),
-  ...Object.keys(CONTRACT_FIELDS).map(
-    (method) =>
-      [method, async () => jsonToText(await hostBridge().invoke(PLATFORM_CHANNEL, method))] as const,
-  ),
-];
+function stableCalls(bridge: HostBridge): readonly NamedCall[] {
+  return [
+    ...identityCalls(bridge).filter(([method]) => !['getSign', 'getTime'].includes(method)),
+    ...Object.keys(CONTRACT_FIELDS).map(
+      (method) => [method, async () => jsonToText(await bridge.invoke(PLATFORM_CHANNEL, method))] as const,
+    ),
+  ];
+}
 
 export async function checkCallsInFlight(findings: Findings): Promise<CheckOutcome> {
   if (!findings.transport) return skipped(NO_HOST);
   if (!findings.identity || !findings.platform) return skipped('the calls one at a time failed (see above)');
   const known = new Map([...findings.identity, ...findings.platform]);
-  const calls: (readonly [string, () => Promise<string>])[] = [];
-  while (calls.length < IN_FLIGHT) calls.push(...STABLE_CALLS);
+  const calls: NamedCall[] = [];
+  const stable = stableCalls(findings.bridge);
+  while (calls.length < IN_FLIGHT) calls.push(...stable);
   calls.length = IN_FLIGHT;
   // Every call is posted before any reply can come: each getter posts as it is read.
   const results = await Promise.allSettled(calls.map(([, call]) => call()));
@@ -206,6 +215,6 @@ export async function checkCallsInFlight(findings: Findings): Promise<CheckOutco
     );
   }
   return passed(
-    `${IN_FLIGHT} calls in flight at once, over ${STABLE_CALLS.length} methods: each got its own answer`,
+    `${IN_FLIGHT} calls in flight at once, over ${stable.length} methods: each got its own answer`,
   );
 }

@@ -1,4 +1,6 @@
+import { HttpBaseInfo } from '../../src/http/http_base_info_util';
 import { HOST_REPLY_TIMEOUT_MS } from '../../src/platform/host_bridge';
+import { createHostBridge } from '../../src/platform/host_transport';
 import { pop } from '../../src/platform/platform_channel';
 import {
   checkCallsInFlight,
@@ -43,7 +45,7 @@ const CHECKS: readonly Check[] = [
 
 async function pressBack(findings: Findings): Promise<CheckOutcome> {
   if (!findings.transport) return skipped(`${NO_HOST}: in a plain browser the module goes back in history`);
-  await pop();
+  await pop(findings.bridge);
   return passed(
     `pop answered within ${HOST_REPLY_TIMEOUT_MS} ms: the host should have closed this view, once; if it is still shown, it did not`,
   );
@@ -51,7 +53,8 @@ async function pressBack(findings: Findings): Promise<CheckOutcome> {
 
 async function runChecks(root: HTMLElement): Promise<void> {
   const view = mountView(root);
-  const findings: Findings = {};
+  const bridge = createHostBridge();
+  const findings: Findings = { bridge, baseInfo: new HttpBaseInfo(bridge) };
   const lines: CheckLine[] = [];
   const publish = () => {
     const json = reportJson(lines);

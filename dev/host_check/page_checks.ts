@@ -6,8 +6,6 @@ import {
 } from '../../src/common/translations/locale';
 import { columnFor } from '../../src/common/translations/translate';
 import { Dictionary } from '../../src/common/translations/translation_dictionary';
-import { platformUserAgent } from '../../src/http/http_base_info_util';
-import { hostBridge } from '../../src/platform/host_transport';
 import type { Findings } from './findings';
 import { type CheckOutcome, cut, failed, failureText, passed } from './report';
 
@@ -94,11 +92,11 @@ function engineProblem(agent: string): string | undefined {
 }
 
 /** What the module would warn about at start: a user agent other than its own text. */
-async function userAgentWarning(agent: string): Promise<string> {
-  if (!hostBridge().hasHost) return 'no host: the module compares nothing';
+async function userAgentWarning(agent: string, findings: Findings): Promise<string> {
+  if (!findings.bridge.hasHost) return 'no host: the module compares nothing';
   let expected: string;
   try {
-    expected = await platformUserAgent();
+    expected = await findings.baseInfo.platformUserAgent();
   } catch (failure) {
     return `the module could not build its user agent: ${failureText(failure)}`;
   }
@@ -106,9 +104,9 @@ async function userAgentWarning(agent: string): Promise<string> {
   return `the module would warn: the service expects ${JSON.stringify(cut(expected))}: set the WebView's user agent to it`;
 }
 
-export async function checkUserAgent(): Promise<CheckOutcome> {
+export async function checkUserAgent(findings: Findings): Promise<CheckOutcome> {
   const agent = navigator.userAgent;
-  const warning = await userAgentWarning(agent);
+  const warning = await userAgentWarning(agent, findings);
   const problem = engineProblem(agent);
   const detail = `${JSON.stringify(cut(agent))}; ${warning}`;
   return problem ? failed(`${problem}; ${detail}`) : passed(detail);

@@ -53,6 +53,7 @@ export async function checkServiceRequest(findings: Findings): Promise<CheckOutc
   try {
     const envelope = await requestExchangeOrders(
       dio,
+      findings.baseInfo,
       new Map([
         ['page', 1],
         ['limit', 1],

@@ -1,5 +1,5 @@
 import { FALLBACK_LOCALE, readDeviceLocale, textDirection } from '../common/translations/locale';
-import { columnFor, installTranslations } from '../common/translations/translate';
+import { columnFor, createTranslate, type Translate } from '../common/translations/translate';
 import { Dictionary } from '../common/translations/translation_dictionary';
 import { type RouteEntry, routeTable, startupRouteName } from './route_table';
 
@@ -7,6 +7,7 @@ export interface Frame {
   readonly direction: 'rtl' | 'ltr';
   /** BCP 47 form of the dictionary column shown, so the engine picks the matching CJK glyphs. */
   readonly lang: string;
+  readonly translate: Translate;
   readonly routeName: string;
   readonly route: RouteEntry | undefined;
 }
@@ -15,12 +16,12 @@ export interface Frame {
 export function startFrame(search: string, languages: readonly string[]): Frame {
   const locale = readDeviceLocale(search, languages);
   const translations = Dictionary.keys;
-  installTranslations(locale, FALLBACK_LOCALE, translations);
   const column = columnFor(translations, locale, FALLBACK_LOCALE, 'exchange_record') ?? 'zh_CN';
   const routeName = startupRouteName(search);
   return {
     direction: textDirection(locale),
     lang: column.replace('_', '-'),
+    translate: createTranslate(locale, FALLBACK_LOCALE, translations),
     routeName,
     route: routeTable.find((entry) => entry.name === routeName),
   };

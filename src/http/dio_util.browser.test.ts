@@ -2,9 +2,14 @@ import { afterEach, beforeAll, describe, expect, inject, test, vi } from 'vitest
 import type { Fault } from '../../dev/mock_control';
 import { DEFAULT_SIMULATED_HOST_CONFIG, installSimulatedHost } from '../../dev/simulated_host';
 import { ENVELOPE_CASES, expectEnvelope, timeoutsFor } from '../../test/helpers/envelope_cases';
+import { createHostBridge } from '../platform/host_transport';
 import { CancelToken } from './cancel_token';
 import { createDio, requestExchangeOrders } from './dio_util';
+import { HttpBaseInfo } from './http_base_info_util';
 import { warnIfUserAgentDiffers } from './user_agent_warning';
+
+/** A new start of the module, with a bridge of its own. */
+const startRun = () => new HttpBaseInfo(createHostBridge());
 
 const root = inject('mockServiceRoot');
 // The service is shared with other test files: this file's settings and records are its device's own.
@@ -39,7 +44,7 @@ describe('envelopes in the engine', () => {
     await setFault({ mode: expected.fault, count: 1 });
     const dio = createDio(root, timeoutsFor(expected.fault));
     expectEnvelope(
-      await requestExchangeOrders(dio, new Map([['page', 1]]), new CancelToken()),
+      await requestExchangeOrders(dio, startRun(), new Map([['page', 1]]), new CancelToken()),
       expected,
       log.mock.calls.map(String),
     );
@@ -48,7 +53,12 @@ describe('envelopes in the engine', () => {
   test('a gzip reply that inflates to 1 GiB fails as 未知错误, the engine inflating it', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     await setFault({ mode: 'gzip-bomb', count: 1 });
-    const envelope = await requestExchangeOrders(createDio(root), new Map([['page', 1]]), new CancelToken());
+    const envelope = await requestExchangeOrders(
+      createDio(root),
+      startRun(),
+      new Map([['page', 1]]),
+      new CancelToken(),
+    );
     expect([envelope.code, envelope.message]).toEqual([-1n, '未知错误']);
     // Failed at the cap, not later when the text outgrew what the engine can hold.
     expect(log.mock.calls.map(String)).toContainEqual(
@@ -63,7 +73,9 @@ describe('envelopes in the engine', () => {
       ['page', 2],
       ['limit', 30],
     ]);
-    expect((await requestExchangeOrders(createDio(root), query, new CancelToken())).code).toBe(0n);
+    expect((await requestExchangeOrders(createDio(root), startRun(), query, new CancelToken())).code).toBe(
+      0n,
+    );
     const recorded: { method: string; path: string; headers: [string, string][] }[] = await (
       await fetch(control('requests'))
     ).json();
@@ -78,7 +90,12 @@ describe('envelopes in the engine', () => {
 test("a WebView whose user agent is not the module's text gets one warning, after the first page", async () => {
   const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
   let showPage = () => {};
-  const warned = warnIfUserAgentDiffers(new Promise<void>((resolve) => (showPage = resolve)));
+  const bridge = createHostBridge();
+  const warned = warnIfUserAgentDiffers(
+    bridge,
+    new HttpBaseInfo(bridge),
+    new Promise<void>((resolve) => (showPage = resolve)),
+  );
   await new Promise((resolve) => setTimeout(resolve, 50));
   expect(warn).not.toHaveBeenCalled();
   showPage();

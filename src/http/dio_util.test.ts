@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { IDENTITY_HEADERS, type MockService, startMockService } from '../../dev/mock_service';
 import {
   DEFAULT_SIMULATED_HOST_CONFIG,
@@ -14,10 +14,12 @@ import {
 } from '../../test/helpers/envelope_cases';
 import { freePort } from '../../test/helpers/free_port';
 import { HostCallError, HostReplyError } from '../platform/host_errors';
+import { createHostBridge } from '../platform/host_transport';
 import { CancelToken } from './cancel_token';
-import { createDio, requestExchangeOrders } from './dio_util';
+import { createDio, type QueryParameters, requestExchangeOrders } from './dio_util';
 import { HeaderSetTimeoutError } from './header_set_errors';
-import { commonHeaders, startPlatformFacts } from './http_base_info_util';
+import { HttpBaseInfo } from './http_base_info_util';
+import type { HttpClient } from './http_client';
 
 let service: MockService;
 const page = (n: number) =>
@@ -35,8 +37,13 @@ beforeAll(async () => {
   installSimulatedHost(DEFAULT_SIMULATED_HOST_CONFIG);
 });
 
-// Every test is a new start of the module, which asks the package and device facts afresh.
-beforeEach(startPlatformFacts);
+/** A new start of the module: a bridge of its own over the simulated host, which asks the facts afresh. */
+const startRun = () => new HttpBaseInfo(createHostBridge());
+
+/** One request of a start; requests that share their start's facts hand in the same run. */
+function request(dio: HttpClient, query: QueryParameters, token: CancelToken, run = startRun()) {
+  return requestExchangeOrders(dio, run, query, token);
+}
 
 afterEach(() => {
   vi.useRealTimers();
@@ -62,18 +69,14 @@ describe('envelopes', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     service.setFault({ mode: expected.fault });
     const dio = createDio(service.root, timeoutsFor(expected.fault));
-    expectEnvelope(
-      await requestExchangeOrders(dio, page(1), new CancelToken()),
-      expected,
-      log.mock.calls.map(String),
-    );
+    expectEnvelope(await request(dio, page(1), new CancelToken()), expected, log.mock.calls.map(String));
   });
 
   test('a refused connection is an unidentified error', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const port = await freePort();
     const dio = createDio(`http://127.0.0.1:${port}/api/`, SHORT_TIMEOUTS);
-    const envelope = await requestExchangeOrders(dio, page(1), new CancelToken());
+    const envelope = await request(dio, page(1), new CancelToken());
     expect([envelope.code, envelope.message]).toEqual([-1n, '未知错误']);
   });
 
@@ -83,7 +86,7 @@ describe('envelopes', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     service.setFault({ mode: 'hang' });
     let settled = false;
-    const result = requestExchangeOrders(dio, page(1), new CancelToken()).finally(() => {
+    const result = request(dio, page(1), new CancelToken()).finally(() => {
       settled = true;
     });
     // The host answers on microtasks, so the clock stands still until the request is out.
@@ -106,7 +109,7 @@ describe('bodies that trickle or swell', () => {
     const reads = vi.spyOn(ReadableStreamDefaultReader.prototype, 'read');
     service.setFault({ mode: 'trickle-body', delayMs: 5 });
     let settled = false;
-    const result = requestExchangeOrders(createDio(service.root), page(1), new CancelToken()).finally(() => {
+    const result = request(createDio(service.root), page(1), new CancelToken()).finally(() => {
       settled = true;
     });
     // Each step waits for a fresh byte first: a bound renewed by every chunk would never run out.
@@ -123,7 +126,7 @@ describe('bodies that trickle or swell', () => {
   test('a gzip reply that inflates to 1 GiB fails as 未知错误', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     service.setFault({ mode: 'gzip-bomb' });
-    const envelope = await requestExchangeOrders(createDio(service.root), page(1), new CancelToken());
+    const envelope = await request(createDio(service.root), page(1), new CancelToken());
     expect([envelope.code, envelope.message]).toEqual([-1n, '未知错误']);
     expect(consoleLines()).toContain('RequestFailure [other]: the body passed 8388608 bytes');
   });
@@ -137,7 +140,7 @@ describe('redirects', () => {
       const other = await startMockService();
       try {
         service.setFault({ mode, location: `${other.root}res/exchanges/queryAllOrder?page=1&limit=30` });
-        const envelope = await requestExchangeOrders(createDio(service.root), page(1), new CancelToken());
+        const envelope = await request(createDio(service.root), page(1), new CancelToken());
         expect([envelope.code, envelope.message, envelope.data]).toEqual([-1n, '未知错误', undefined]);
       } finally {
         await other.close();
@@ -148,7 +151,7 @@ describe('redirects', () => {
   test('a redirect within the service origin is followed', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     service.setFault({ mode: 'redirect-307', count: 1 });
-    const envelope = await requestExchangeOrders(createDio(service.root), page(1), new CancelToken());
+    const envelope = await request(createDio(service.root), page(1), new CancelToken());
     expect(envelope.code).toBe(0n);
     expect(sent()).toHaveLength(2);
   });
@@ -178,7 +181,7 @@ describe('cancellation', () => {
     const token = new CancelToken();
     token.cancel();
     token.cancel();
-    const envelope = await requestExchangeOrders(createDio(service.root), page(1), token);
+    const envelope = await request(createDio(service.root), page(1), token);
     expect([envelope.code, envelope.message, envelope.data]).toEqual([-1n, '请求取消', undefined]);
     expect(sent()).toEqual([]);
     expect(simulatedHostState().calls).toEqual([]);
@@ -193,8 +196,9 @@ describe('cancellation', () => {
       const fetches = vi.spyOn(globalThis, 'fetch');
       const { token, listening } = watchedToken();
       const dio = createDio(service.root);
-      const first = requestExchangeOrders(dio, page(1), token);
-      const second = requestExchangeOrders(dio, page(2), token);
+      const run = startRun();
+      const first = request(dio, page(1), token, run);
+      const second = request(dio, page(2), token, run);
       await vi.waitFor(() => expect(sent()).toHaveLength(2));
       // For hang-body, wait until both replies' headers are in: the cancel then lands while the body is read.
       if (mode === 'hang-body') await Promise.all(fetches.mock.results.map((result) => result.value));
@@ -203,7 +207,7 @@ describe('cancellation', () => {
       expect((await first).message).toBe('请求取消');
       expect((await second).message).toBe('请求取消');
       expect(listening()).toBe(0);
-      expect((await requestExchangeOrders(dio, page(3), token)).message).toBe('请求取消');
+      expect((await request(dio, page(3), token)).message).toBe('请求取消');
       expect(sent()).toHaveLength(2);
     },
   );
@@ -211,9 +215,9 @@ describe('cancellation', () => {
   test('a settled request leaves no listener on its handle', async () => {
     const { token, listening } = watchedToken();
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    await requestExchangeOrders(createDio(service.root), page(1), token);
+    await request(createDio(service.root), page(1), token);
     service.setFault({ mode: 'status-500', count: 1 });
-    await requestExchangeOrders(createDio(service.root), page(1), token);
+    await request(createDio(service.root), page(1), token);
     expect(listening()).toBe(0);
   });
 });
@@ -221,7 +225,7 @@ describe('cancellation', () => {
 test('a display name outside Latin-1 does not stop the request: the WebView carries the user agent', async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   useHost({ packageInfo: { ...DEFAULT_SIMULATED_HOST_CONFIG.packageInfo, appName: '欧维钱包' } });
-  const envelope = await requestExchangeOrders(createDio(service.root), page(1), new CancelToken());
+  const envelope = await request(createDio(service.root), page(1), new CancelToken());
   expect(envelope.code).toBe(0n);
   expect(consoleLines()).toContain(
     ' User-Agent: 欧维钱包/1.0.0(com.kestrom.wallet;build:1;Android 14)okhttp3/3.12.3',
@@ -231,7 +235,7 @@ test('a display name outside Latin-1 does not stop the request: the WebView carr
 describe('logging', () => {
   test('the logger writes a request and its reply as one console text each, a line per fact', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    await requestExchangeOrders(createDio(service.root), page(1), new CancelToken());
+    await request(createDio(service.root), page(1), new CancelToken());
     const records = vi.mocked(console.log).mock.calls.map(([text]) => String(text).split('\n'));
     expect(records.map((lines) => lines[0])).toEqual(['*** Request ***', '*** Response ***']);
     expect(records[0]).toContain(' X-WID: sim-wallet-42');
@@ -241,9 +245,9 @@ describe('logging', () => {
   test('a failure writes the kind text and description, then the logger; no X-SIGN, no body', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const dio = createDio(service.root);
-    await requestExchangeOrders(dio, page(1), new CancelToken());
+    await request(dio, page(1), new CancelToken());
     service.setFault({ mode: 'status-500' });
-    await requestExchangeOrders(dio, page(1), new CancelToken());
+    await request(dio, page(1), new CancelToken());
     const lines = consoleLines();
     const failure = lines.indexOf('内部错误');
     expect(lines.slice(failure, failure + 3)).toEqual([
@@ -265,7 +269,7 @@ describe('logging', () => {
     useHost({
       answers: { ...DEFAULT_SIMULATED_HOST_CONFIG.answers, getSign: { kind: 'text', value: 'ab\ncd' } },
     });
-    const envelope = await requestExchangeOrders(createDio(service.root), page(1), new CancelToken());
+    const envelope = await request(createDio(service.root), page(1), new CancelToken());
     expect([envelope.code, envelope.message]).toEqual([-1n, '未知错误']);
     expect(sent()).toEqual([]);
     const lines = consoleLines();
@@ -278,12 +282,12 @@ describe('headers', () => {
   test('page 2 goes out as one GET with the ten headers in order and the host values', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     useHost({ delayMs: 5 });
-    const envelope = await requestExchangeOrders(createDio(service.root), page(2), new CancelToken());
+    const envelope = await request(createDio(service.root), page(2), new CancelToken());
     expect(envelope.code).toBe(0n);
-    const [request] = sent();
-    expect(request?.path).toBe('/api/res/exchanges/queryAllOrder?page=2&limit=30');
+    const [get] = sent();
+    expect(get?.path).toBe('/api/res/exchanges/queryAllOrder?page=2&limit=30');
     const names = IDENTITY_HEADERS.map((name) => name.toLowerCase());
-    const ten = (request?.headers ?? []).filter(([name]) => names.includes(name.toLowerCase()));
+    const ten = (get?.headers ?? []).filter(([name]) => names.includes(name.toLowerCase()));
     expect(ten).toEqual([
       ['Accept-Language', 'en-US'],
       ['X-Platform', 'Android'],
@@ -348,7 +352,7 @@ describe('headers', () => {
     ],
   ])('%s', async (_name, host, expected) => {
     useHost(host);
-    const headers = await commonHeaders();
+    const headers = await startRun().commonHeaders();
     expect([...headers.keys()]).toEqual([...IDENTITY_HEADERS]);
     expect(Object.fromEntries(headers)).toMatchObject(expected);
   });
@@ -360,9 +364,9 @@ describe('headers', () => {
         getWid: { kind: 'error', code: 'locked', message: 'no' },
       },
     });
-    await expect(
-      requestExchangeOrders(createDio(service.root), page(1), new CancelToken()),
-    ).rejects.toBeInstanceOf(HostCallError);
+    await expect(request(createDio(service.root), page(1), new CancelToken())).rejects.toBeInstanceOf(
+      HostCallError,
+    );
     expect(simulatedHostState().calls.map((call) => call.method)).toEqual([
       'getDeviceInfo',
       'getDeviceId',
@@ -377,16 +381,18 @@ describe('headers', () => {
     ['an object', { kind: 'value', value: { wid: 'x' } }],
   ] as const)('an answer that is %s fails the getter', async (_name, answer) => {
     useHost({ answers: { ...DEFAULT_SIMULATED_HOST_CONFIG.answers, getSign: answer } });
-    await expect(commonHeaders()).rejects.toBeInstanceOf(HostReplyError);
+    await expect(startRun().commonHeaders()).rejects.toBeInstanceOf(HostReplyError);
   });
 
   test('a host answering every call after 3 s fails the header set at 15 s, and is asked nothing more', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     useHost({ delayMs: 3000 });
     let settled = false;
-    const headers = commonHeaders().finally(() => {
-      settled = true;
-    });
+    const headers = startRun()
+      .commonHeaders()
+      .finally(() => {
+        settled = true;
+      });
     const failure = headers.catch((error: unknown) => error);
     await vi.advanceTimersByTimeAsync(14999);
     expect(settled).toBe(false);
@@ -405,27 +411,26 @@ describe('headers', () => {
     const dio = createDio(service.root);
     const methods = () => simulatedHostState().calls.map((call) => call.method);
     const six = ['getDeviceId', 'getChannel', 'getWid', 'getLanguage', 'getSign', 'getTime'];
-    await requestExchangeOrders(dio, page(1), new CancelToken());
+    const run = startRun();
+    await request(dio, page(1), new CancelToken(), run);
     simulatedHostState().calls.length = 0;
-    await requestExchangeOrders(dio, page(2), new CancelToken());
+    await request(dio, page(2), new CancelToken(), run);
     expect(methods()).toEqual(six);
 
     simulatedHostState().calls.length = 0;
-    startPlatformFacts();
-    await requestExchangeOrders(dio, page(3), new CancelToken());
+    await request(dio, page(3), new CancelToken());
     expect(methods()).toEqual(['getDeviceInfo', ...six, 'getPackageInfo']);
   });
 
   test('a failed package-information call fails its request and is asked again by the next', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const dio = createDio(service.root);
+    const run = startRun();
     useHost({ platformAnswers: { getPackageInfo: { kind: 'error', code: 'busy', message: 'no' } } });
-    await expect(requestExchangeOrders(dio, page(1), new CancelToken())).rejects.toBeInstanceOf(
-      HostCallError,
-    );
+    await expect(request(dio, page(1), new CancelToken(), run)).rejects.toBeInstanceOf(HostCallError);
     useHost({});
     simulatedHostState().calls.length = 0;
-    expect((await requestExchangeOrders(dio, page(1), new CancelToken())).code).toBe(0n);
+    expect((await request(dio, page(1), new CancelToken(), run)).code).toBe(0n);
     expect(
       simulatedHostState()
         .calls.map((call) => call.method)
@@ -437,9 +442,10 @@ describe('headers', () => {
   test('two requests started together each make their own six host calls', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const dio = createDio(service.root);
+    const run = startRun();
     const envelopes = await Promise.all([
-      requestExchangeOrders(dio, page(1), new CancelToken()),
-      requestExchangeOrders(dio, page(2), new CancelToken()),
+      request(dio, page(1), new CancelToken(), run),
+      request(dio, page(2), new CancelToken(), run),
     ]);
     expect(envelopes.map((envelope) => envelope.code)).toEqual([0n, 0n]);
     const identity = simulatedHostState().calls.filter((call) => call.channel.endsWith('/native_info'));

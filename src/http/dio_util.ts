@@ -2,7 +2,7 @@ import { debugLog } from '../platform/debug_console';
 import type { CancelToken } from './cancel_token';
 import { DioInterceptors } from './dio_interceptors';
 import { DioMethod, methodValues } from './dio_method';
-import { commonHeaders } from './http_base_info_util';
+import type { CommonHeaders } from './http_base_info_util';
 import { HttpClient, type QueryParameters } from './http_client';
 import { LogInterceptor } from './log_interceptor';
 import { EnvelopeDecodeError, OrvelResponse } from './orvelwallet_response';
@@ -31,11 +31,10 @@ export function createDio(
   return dio;
 }
 
-let settleFirstRequest: () => void = () => {};
-/** Settles when the first request of the run has settled, whatever its outcome. */
-export const firstRequestSettled = new Promise<void>((resolve) => {
-  settleFirstRequest = resolve;
-});
+/** Where a request's header set comes from: `HttpBaseInfo` over the session's host bridge. */
+export interface HeaderSource {
+  commonHeaders(): Promise<CommonHeaders>;
+}
 
 /**
  * One GET of the exchange orders through `dio`, settled with an envelope for every outcome of the
@@ -43,62 +42,53 @@ export const firstRequestSettled = new Promise<void>((resolve) => {
  */
 export async function requestExchangeOrders(
   dio: HttpClient,
+  headerSource: HeaderSource,
   queryParameters: QueryParameters,
   cancelToken: CancelToken,
 ): Promise<OrvelResponse> {
+  // A cancelled handle's screen has gone: the request fails at once without asking the host.
+  const headers = cancelToken.isCancelled ? new Map<string, string>() : await headerSource.commonHeaders();
+  const method = methodValues[DioMethod.get].toUpperCase();
   try {
-    // A cancelled handle's screen has gone: the request fails at once without asking the host.
-    const headers = cancelToken.isCancelled ? new Map<string, string>() : await commonHeaders();
-    const method = methodValues[DioMethod.get].toUpperCase();
-    try {
-      const reply = await dio.request({
-        path: EXCHANGE_ORDERS_PATH,
-        method,
-        headers,
-        queryParameters,
-        cancelToken,
-      });
-      if (reply.statusCode === 200 && reply.data !== undefined && reply.data !== 'null') {
-        return OrvelResponse.convertData(reply);
-      }
-      return OrvelResponse.convertError(`${reply.statusCode}:${reply.statusMessage}`);
-    } catch (failure) {
-      if (failure instanceof RequestFailure) return OrvelResponse.convertDioError(failure);
-      // The notice gets a short fixed text; what went wrong, exactly, goes to the debug console.
-      if (failure instanceof EnvelopeDecodeError) {
-        debugLog(`${failure.message}: ${failure.detail}`);
-        return OrvelResponse.convertError(failure.message);
-      }
-      debugLog(
-        `${requestFailureText.other}: ${failure instanceof Error ? failure.message : String(failure)}`,
-      );
-      return OrvelResponse.convertError(requestFailureText.other);
+    const reply = await dio.request({
+      path: EXCHANGE_ORDERS_PATH,
+      method,
+      headers,
+      queryParameters,
+      cancelToken,
+    });
+    if (reply.statusCode === 200 && reply.data !== undefined && reply.data !== 'null') {
+      return OrvelResponse.convertData(reply);
     }
-  } finally {
-    settleFirstRequest();
+    return OrvelResponse.convertError(`${reply.statusCode}:${reply.statusMessage}`);
+  } catch (failure) {
+    if (failure instanceof RequestFailure) return OrvelResponse.convertDioError(failure);
+    // The notice gets a short fixed text; what went wrong, exactly, goes to the debug console.
+    if (failure instanceof EnvelopeDecodeError) {
+      debugLog(`${failure.message}: ${failure.detail}`);
+      return OrvelResponse.convertError(failure.message);
+    }
+    debugLog(`${requestFailureText.other}: ${failure instanceof Error ? failure.message : String(failure)}`);
+    return OrvelResponse.convertError(requestFailureText.other);
   }
 }
 
-/** The process-wide request client; its root and time-outs are fixed at build time. */
+/** The run's request client; its root and time-outs are fixed at build time. */
 export class DioUtil {
-  private static _instance: DioUtil | undefined;
   declare private readonly _dio: HttpClient;
+  declare private readonly _headerSource: HeaderSource;
 
-  private constructor(dio: HttpClient) {
+  private constructor(dio: HttpClient, headerSource: HeaderSource) {
     this._dio = dio;
+    this._headerSource = headerSource;
   }
 
-  private static _internal(): DioUtil {
-    return new DioUtil(createDio(__SERVICE_ROOT__));
-  }
-
-  static get instance(): DioUtil {
-    DioUtil._instance ??= DioUtil._internal();
-    return DioUtil._instance;
+  static _internal(headerSource: HeaderSource): DioUtil {
+    return new DioUtil(createDio(__SERVICE_ROOT__), headerSource);
   }
 
   request(queryParameters: QueryParameters, cancelToken: CancelToken): Promise<OrvelResponse> {
-    return requestExchangeOrders(this._dio, queryParameters, cancelToken);
+    return requestExchangeOrders(this._dio, this._headerSource, queryParameters, cancelToken);
   }
 
   cancelRequests(cancelToken: CancelToken): void {
@@ -113,8 +103,15 @@ export interface RequestClient {
   readonly cancelRequests: (cancelToken: CancelToken) => void;
 }
 
-/** The process-wide `DioUtil` as a screen's request client; the instance is still made on first use. */
-export const dioRequestClient: RequestClient = {
-  request: (queryParameters, cancelToken) => DioUtil.instance.request(queryParameters, cancelToken),
-  cancelRequests: (cancelToken) => DioUtil.instance.cancelRequests(cancelToken),
-};
+/** A run's one `DioUtil` as the screens' request client; the instance is made at first use and kept. */
+export function dioRequestClient(headerSource: HeaderSource): RequestClient {
+  let instance: DioUtil | undefined;
+  const dioUtil = () => {
+    instance ??= DioUtil._internal(headerSource);
+    return instance;
+  };
+  return {
+    request: (queryParameters, cancelToken) => dioUtil().request(queryParameters, cancelToken),
+    cancelRequests: (cancelToken) => dioUtil().cancelRequests(cancelToken),
+  };
+}

@@ -1,6 +1,6 @@
 import { boundedFailure, consoleRecord } from '../platform/debug_console';
-import { hostBridge } from '../platform/host_transport';
-import { platformUserAgent } from './http_base_info_util';
+import type { HostBridge } from '../platform/host_bridge';
+import type { HttpBaseInfo } from './http_base_info_util';
 
 /**
  * A page cannot set its User-Agent header, so the host must give its WebView the module's text.
@@ -8,12 +8,16 @@ import { platformUserAgent } from './http_base_info_util';
  * (the first page on screen), so it never competes with the first load, and by then the package and
  * device facts it needs are known.
  */
-export async function warnIfUserAgentDiffers(firstPage: Promise<unknown>): Promise<void> {
-  if (!hostBridge().hasHost) return;
+export async function warnIfUserAgentDiffers(
+  bridge: HostBridge,
+  baseInfo: HttpBaseInfo,
+  firstPage: Promise<unknown>,
+): Promise<void> {
+  if (!bridge.hasHost) return;
   await firstPage;
   let expected: string;
   try {
-    expected = await platformUserAgent();
+    expected = await baseInfo.platformUserAgent();
   } catch (failure) {
     console.warn('User-Agent: the module could not build its user agent', boundedFailure(failure));
     return;

@@ -36,10 +36,8 @@ export function detectTransport(
   return undefined;
 }
 
-let shared: HostBridge | undefined;
-
-/** The page's bridge, its transport detected once, at first use. */
-export function hostBridge(): HostBridge {
-  shared ??= new HostBridge(detectTransport(globalThis as HostScope, (reply) => shared?.receive(reply)));
-  return shared;
+/** The page's bridge over the transport its host installed, detected once, as the bridge is made. */
+export function createHostBridge(scope: HostScope = globalThis as HostScope): HostBridge {
+  const bridge: HostBridge = new HostBridge(detectTransport(scope, (reply) => bridge.receive(reply)));
+  return bridge;
 }

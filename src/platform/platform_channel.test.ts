@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { HostScope } from './host_transport';
+import { createHostBridge, type HostScope } from './host_transport';
 import { decimalText, getDeviceInfo, getPackageInfo, PLATFORM_CHANNEL } from './platform_channel';
 
 // The result's JSON text as the host writes it: numbers keep their written form (2e4, 1e400).
@@ -14,13 +14,14 @@ scope.OrvelWalletHost = {
     queueMicrotask(() => scope.OrvelWalletHost?.onmessage?.({ data: `{"id":${id},"result":${resultText}}` }));
   },
 };
+const bridge = createHostBridge(scope);
 
 test.each([
   ['a full answer', { appName: 'A', packageName: 'p', version: '1', buildNumber: '5' }, ['A', 'p', '1', '5']],
   ['missing and null fields', { appName: null, version: '2' }, ['', '', '2', '']],
 ])('package information: %s', async (_, result, expected) => {
   answer(result);
-  const info = await getPackageInfo();
+  const info = await getPackageInfo(bridge);
   expect([info.appName, info.packageName, info.version, info.buildNumber]).toEqual(expected);
 });
 
@@ -33,7 +34,7 @@ test.each([
   ],
 ])("package information fails on %s, in the decoder's words", async (_, result, reason) => {
   answer(result);
-  await expect(getPackageInfo()).rejects.toThrow(`${PLATFORM_CHANNEL}#getPackageInfo: ${reason}`);
+  await expect(getPackageInfo(bridge)).rejects.toThrow(`${PLATFORM_CHANNEL}#getPackageInfo: ${reason}`);
 });
 
 describe('numeric version and build number', () => {
@@ -46,7 +47,7 @@ describe('numeric version and build number', () => {
     'version %s and buildNumber %s are sent as %j and %j',
     async (version, build, versionText, buildText) => {
       resultText = `{"appName":"App","version":${version},"buildNumber":${build}}`;
-      expect(await getPackageInfo()).toEqual({
+      expect(await getPackageInfo(bridge)).toEqual({
         appName: 'App',
         packageName: '',
         version: versionText,
@@ -64,7 +65,7 @@ describe('numeric version and build number', () => {
     ['{"packageName":1.5}', 'packageName: expected text, got a number with a fraction or exponent'],
   ])('%s fails: %s', async (info, reason) => {
     resultText = info;
-    await expect(getPackageInfo()).rejects.toThrow(`${PLATFORM_CHANNEL}#getPackageInfo: ${reason}`);
+    await expect(getPackageInfo(bridge)).rejects.toThrow(`${PLATFORM_CHANNEL}#getPackageInfo: ${reason}`);
   });
 
   test.each<[bigint | number, string]>([
@@ -88,11 +89,11 @@ describe('numeric version and build number', () => {
 
 test('device information: the platform is iOS only as the text "ios"', async () => {
   answer({ platform: 'ios', osVersion: '17.4' });
-  expect(await getDeviceInfo()).toEqual({ isIOS: true, osVersion: '17.4' });
+  expect(await getDeviceInfo(bridge)).toEqual({ isIOS: true, osVersion: '17.4' });
   answer({ platform: 7 });
-  expect(await getDeviceInfo()).toEqual({ isIOS: false, osVersion: '' });
+  expect(await getDeviceInfo(bridge)).toEqual({ isIOS: false, osVersion: '' });
   answer({ osVersion: 12 });
-  await expect(getDeviceInfo()).rejects.toThrow(
+  await expect(getDeviceInfo(bridge)).rejects.toThrow(
     `${PLATFORM_CHANNEL}#getDeviceInfo: osVersion: expected text, got an integer`,
   );
 });

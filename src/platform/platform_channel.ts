@@ -1,6 +1,6 @@
 import { anyValue, type Decoder, type DecoderInput, decode, object, text } from '../json/json_decode';
+import type { HostBridge } from './host_bridge';
 import { HostReplyError } from './host_errors';
-import { hostBridge } from './host_transport';
 
 export const PLATFORM_CHANNEL = 'com.kestrom.wallet/platform';
 
@@ -43,8 +43,8 @@ const PACKAGE_INFO = object({
 });
 const DEVICE_INFO = object({ platform: anyValue, osVersion: text });
 
-export async function getPackageInfo(): Promise<PackageInfo> {
-  const info = await callObject('getPackageInfo', PACKAGE_INFO);
+export async function getPackageInfo(bridge: HostBridge): Promise<PackageInfo> {
+  const info = await callObject(bridge, 'getPackageInfo', PACKAGE_INFO);
   return {
     appName: info.appName ?? '',
     packageName: info.packageName ?? '',
@@ -53,18 +53,18 @@ export async function getPackageInfo(): Promise<PackageInfo> {
   };
 }
 
-export async function getDeviceInfo(): Promise<DeviceInfo> {
-  const info = await callObject('getDeviceInfo', DEVICE_INFO);
+export async function getDeviceInfo(bridge: HostBridge): Promise<DeviceInfo> {
+  const info = await callObject(bridge, 'getDeviceInfo', DEVICE_INFO);
   return { isIOS: info.platform === 'ios', osVersion: info.osVersion ?? '' };
 }
 
 /** Asks the host to close the module's view. */
-export async function pop(): Promise<void> {
-  await hostBridge().invoke(PLATFORM_CHANNEL, 'pop');
+export async function pop(bridge: HostBridge): Promise<void> {
+  await bridge.invoke(PLATFORM_CHANNEL, 'pop');
 }
 
-async function callObject<T>(method: string, decoder: Decoder<T>): Promise<T> {
-  const result = decode(decoder, await hostBridge().invoke(PLATFORM_CHANNEL, method));
+async function callObject<T>(bridge: HostBridge, method: string, decoder: Decoder<T>): Promise<T> {
+  const result = decode(decoder, await bridge.invoke(PLATFORM_CHANNEL, method));
   if (result.ok) return result.value;
   // The decoder's message says what was expected where, and what came: "version: expected text, got …".
   throw new HostReplyError(PLATFORM_CHANNEL, method, result.error.message);

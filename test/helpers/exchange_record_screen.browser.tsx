@@ -6,30 +6,16 @@ import {
   installSimulatedHost,
   type SimulatedHostCall,
   type SimulatedHostConfig,
-  type SimulatedHostState,
   simulatedHostState,
 } from '../../dev/simulated_host';
-import { FALLBACK_LOCALE, parseLocale } from '../../src/common/translations/locale';
-import { installTranslations } from '../../src/common/translations/translate';
-import { Dictionary } from '../../src/common/translations/translation_dictionary';
+import { startSession } from '../../src/app/session';
 import { ExchangeRecordPage } from '../../src/module/exchange_record/exchange_record_page';
+import type { HostScope } from '../../src/platform/host_transport';
 import { deviceMock } from './mock_client';
 import { frame } from './mount.browser';
 import '../../src/app/styles.css';
 
 const service = new URL(inject('mockServiceRoot')).origin;
-
-/**
- * The page's bridge finds its transport once, at its first call, and keeps the host object it found.
- * So the host is installed once per test file and each screen replaces its config, as the simulated
- * host allows; a second install would leave the bridge talking to the first one.
- */
-function host(): SimulatedHostState {
-  if ((globalThis as { __simulatedHost?: SimulatedHostState }).__simulatedHost === undefined) {
-    installSimulatedHost(DEFAULT_SIMULATED_HOST_CONFIG);
-  }
-  return simulatedHostState();
-}
 
 let screens = 0;
 
@@ -67,29 +53,33 @@ const mounted: Screen[] = [];
 export async function openScreen(options: ScreenOptions = {}): Promise<Screen> {
   screens += 1;
   const device = `screen-${screens}-${Math.random().toString(36).slice(2)}`;
-  const state = host();
-  state.config = {
+  // A host and a session of the screen's own, as each start of the module has.
+  installSimulatedHost({
     ...DEFAULT_SIMULATED_HOST_CONFIG,
     answers: {
       ...DEFAULT_SIMULATED_HOST_CONFIG.answers,
       getDeviceId: { kind: 'text', value: device },
       ...options.answers,
     },
-  };
-  const firstCall = state.calls.length;
+  });
+  const state = simulatedHostState();
   const log = vi.spyOn(console, 'log').mockImplementation(() => {});
   const firstLine = log.mock.calls.length;
   // Settings of its own also keep the screen clear of faults that other files set for everyone.
   const mock = deviceMock(service, device);
   await mock.setOrderCount(options.orders ?? null);
   await mock.setFault(options.fault ?? { mode: 'none' });
-  const locale = parseLocale(options.locale ?? 'en-US') ?? FALLBACK_LOCALE;
-  installTranslations(locale, FALLBACK_LOCALE, Dictionary.keys);
+  const session = startSession({
+    scope: globalThis as HostScope,
+    document,
+    search: '',
+    languages: [options.locale ?? 'en-US'],
+  });
 
   const root = document.createElement('div');
   root.style.cssText = `display: flex; flex-direction: column; width: ${options.width ?? 360}px; height: 640px; container-type: inline-size`;
   document.body.append(root);
-  const show = () => render(<ExchangeRecordPage />, root);
+  const show = () => render(<ExchangeRecordPage session={session} />, root);
   show();
 
   const screen: Screen = {
@@ -98,7 +88,7 @@ export async function openScreen(options: ScreenOptions = {}): Promise<Screen> {
     requests: async () => (await mock.requests()).map((request) => request.path),
     setFault: mock.setFault,
     logLines: () => log.mock.calls.slice(firstLine).map((line) => line.map(String).join(' ')),
-    hostCalls: () => state.calls.slice(firstCall),
+    hostCalls: () => [...state.calls],
     scroller() {
       const element = root.querySelector('.virtual-list');
       if (!(element instanceof HTMLElement)) throw new Error('the list is not shown');
@@ -117,7 +107,7 @@ export async function openScreen(options: ScreenOptions = {}): Promise<Screen> {
 /** Unmounts every screen still open and clears the notice, so that each test starts on a clean page. */
 export function closeScreens(): void {
   for (const screen of mounted.splice(0)) screen.unmount();
-  document.querySelector('.toast-region')?.replaceChildren();
+  for (const region of document.querySelectorAll('.toast-region')) region.remove();
   vi.restoreAllMocks();
 }
 

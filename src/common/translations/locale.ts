@@ -12,7 +12,7 @@ export const UNDETERMINED: Locale = { languageCode: 'und' };
 
 export const FALLBACK_LOCALE: Locale = { languageCode: 'zh', countryCode: 'CN' };
 
-const RTL_LANGUAGES = new Set(['ar', 'fa', 'he', 'ps', 'ur']);
+const RTL_LANGUAGES: ReadonlySet<string> = new Set(['ar', 'fa', 'he', 'ps', 'ur']);
 
 /** The locale key of a locale with a country, such as "zh_CN"; a locale without one has none. */
 export function localeKey(locale: Locale): string | undefined {

@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import { FALLBACK_LOCALE, type Locale, parseLocale, readDeviceLocale, textDirection } from './locale';
-import { installTranslations, lookup, translate } from './translate';
+import { createTranslate, lookup } from './translate';
 import { Dictionary } from './translation_dictionary';
 
 function texts(tag: string) {
@@ -47,14 +47,22 @@ describe('translate', () => {
     expect(lookup(Dictionary.keys, parseLocale(tag), FALLBACK_LOCALE, 'no_such_key')).toBe('no_such_key');
   });
 
-  test('each installation gives its own texts, though each key is looked up only once', () => {
-    installTranslations({ languageCode: 'en', countryCode: 'US' }, FALLBACK_LOCALE, Dictionary.keys);
-    expect([translate('exchange_record'), translate('exchange_record')]).toEqual([
+  test('every translate made gives its own texts, though each key is looked up only once', () => {
+    const english = createTranslate(
+      { languageCode: 'en', countryCode: 'US' },
+      FALLBACK_LOCALE,
+      Dictionary.keys,
+    );
+    const hongKong = createTranslate(
+      { languageCode: 'zh', countryCode: 'HK' },
+      FALLBACK_LOCALE,
+      Dictionary.keys,
+    );
+    expect([english('exchange_record'), hongKong('exchange_record'), english('exchange_record')]).toEqual([
       'Exchange Record',
+      '兌換記錄',
       'Exchange Record',
     ]);
-    installTranslations({ languageCode: 'zh', countryCode: 'HK' }, FALLBACK_LOCALE, Dictionary.keys);
-    expect(translate('exchange_record')).toBe('兌換記錄');
   });
 
   test('without a current locale every key is itself', () => {

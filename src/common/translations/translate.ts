@@ -1,19 +1,5 @@
-import { FALLBACK_LOCALE, type Locale, localeKey } from './locale';
+import { type Locale, localeKey } from './locale';
 import type { TextKey, Translations } from './translation_dictionary';
-
-// The translation store of the frame: set once at start, read by every view.
-let currentLocale: Locale | undefined;
-let fallbackLocale = FALLBACK_LOCALE;
-let storedTranslations: Translations = new Map();
-// Each key's text, looked up once per installation: every row asks for the same few.
-let looked = new Map<string, string>();
-
-export function installTranslations(locale: Locale, fallback: Locale, translations: Translations): void {
-  currentLocale = locale;
-  fallbackLocale = fallback;
-  storedTranslations = translations;
-  looked = new Map();
-}
 
 // iOS sends "zh-Hans-HK" for simplified Chinese chosen in Hong Kong: the script names the written form,
 // the country only where the user is, so a script decides before the country does.
@@ -61,12 +47,19 @@ export function lookup(
   return column === undefined ? key : (translations.get(column)?.get(key) ?? key);
 }
 
-/** The text of a key in the current locale; never fails. */
-export function translate(key: TextKey | (string & {})): string {
-  let text = looked.get(key);
-  if (text === undefined) {
-    text = lookup(storedTranslations, currentLocale, fallbackLocale, key);
-    looked.set(key, text);
-  }
-  return text;
+/** The text of a key in the frame's locale; never fails. */
+export type Translate = (key: TextKey | (string & {})) => string;
+
+/** The frame's `translate`, fixed at start: its locale, fallback and dictionary do not change. */
+export function createTranslate(locale: Locale, fallback: Locale, translations: Translations): Translate {
+  // Each key's text, looked up once: every row asks for the same few.
+  const looked = new Map<string, string>();
+  return (key) => {
+    let text = looked.get(key);
+    if (text === undefined) {
+      text = lookup(translations, locale, fallback, key);
+      looked.set(key, text);
+    }
+    return text;
+  };
 }

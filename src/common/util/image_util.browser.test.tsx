@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { mount, unmountAll } from '../../../test/helpers/mount.browser';
 import { TokenItem } from '../../model/token_item';
-import { getTokenImage, warmTokenImage } from './image_util';
+import { getTokenImage, TokenImages, warmTokenImage } from './image_util';
 
-const mountImage = (coin: TokenItem | undefined) => mount(getTokenImage(coin));
+// Pictures loaded ahead are a screen's own: a test that loads some ahead hands in the ones it loaded.
+const mountImage = (coin: TokenItem | undefined, images = new TokenImages()) =>
+  mount(getTokenImage(coin, images));
 
 afterEach(unmountAll);
 
@@ -153,32 +155,35 @@ describe('getTokenImage', () => {
   });
 
   const logoOf = (logo: string) => new TokenItem({ type: 'BSC', symbol: 'CAKE', logo });
-  const built = (coin: TokenItem) => {
-    const image = picture(mountImage(coin));
+  const built = (coin: TokenItem, images: TokenImages) => {
+    const image = picture(mountImage(coin, images));
     return { visibility: getComputedStyle(image).visibility, loading: image.getAttribute('loading') };
   };
 
   test('a logo loaded ahead is shown as it is built, without waiting for its load', async () => {
     const coin = logoOf(new URL('/images/png/ic_network_error.png', location.href).href);
-    warmTokenImage(coin);
-    await expect.poll(() => built(coin)).toEqual({ visibility: 'visible', loading: null });
+    const images = new TokenImages();
+    warmTokenImage(coin, images);
+    await expect.poll(() => built(coin, images)).toEqual({ visibility: 'visible', loading: null });
   });
 
   test('a logo whose load ahead failed still waits, hidden, for its own', async () => {
     const coin = logoOf('http://127.0.0.1:9/ahead.png');
-    warmTokenImage(coin);
+    const images = new TokenImages();
+    warmTokenImage(coin, images);
     const probe = Object.assign(new Image(), { src: 'http://127.0.0.1:9/ahead.png' });
     await expect.poll(() => probe.complete).toBe(true);
-    expect(built(coin)).toEqual({ visibility: 'hidden', loading: 'lazy' });
+    expect(built(coin, images)).toEqual({ visibility: 'hidden', loading: 'lazy' });
   });
 
   test('a logo pushed out of the pictures held ahead waits, hidden, for its own load again', async () => {
     const coin = logoOf(new URL('/images/png/ic_empty.png', location.href).href);
-    warmTokenImage(coin);
-    await expect.poll(() => built(coin)).toEqual({ visibility: 'visible', loading: null });
+    const images = new TokenImages();
+    warmTokenImage(coin, images);
+    await expect.poll(() => built(coin, images)).toEqual({ visibility: 'visible', loading: null });
     // Far more than a few screens of rows ahead; data URLs, so that none of them is a request.
-    for (let n = 0; n < 200; n++) warmTokenImage(logoOf(`${PNG}#${n}`));
-    expect(built(coin)).toEqual({ visibility: 'hidden', loading: 'lazy' });
+    for (let n = 0; n < 200; n++) warmTokenImage(logoOf(`${PNG}#${n}`), images);
+    expect(built(coin, images)).toEqual({ visibility: 'hidden', loading: 'lazy' });
   });
 
   test.each<[string, TokenItem]>([

@@ -3,7 +3,8 @@ import type { TokenItem } from '../../model/token_item';
 import { type Argb, cssColor } from '../../ui/color';
 import { CHAIN_PICTURES, FALLBACK_CHAIN_PICTURE } from './chain_pictures';
 import { isToken } from './coin_util';
-import { LruCache } from './lru_cache';
+import { LogoUrls } from './logo_url';
+import { PictureWarmup } from './picture_warmup';
 import './image_util.css';
 
 const WHITE: Argb = 0xffffffff;
@@ -44,46 +45,6 @@ export function chainPicturePath(type: string): string {
   return `${import.meta.env.BASE_URL}images/svg/${file}.svg`;
 }
 
-const LOOPBACK_HOSTS = new Set(['localhost', '[::1]']);
-
-function isLoopback(hostname: string): boolean {
-  return LOOPBACK_HOSTS.has(hostname) || /^127(\.\d{1,3}){3}$/.test(hostname);
-}
-
-// Raster pictures only: an SVG data URL is a document of its own.
-const DATA_PICTURE = /^data:image\/(png|jpeg|gif|webp)[;,]/i;
-
-/**
- * The URL to load a logo from, or undefined when it counts as no logo. An http logo is asked for
- * over https, as engines upgrade it on an https page anyway; loopback http (development) is not
- * mixed content and stays. Raster data URLs are shown as they are; every other scheme is no logo.
- */
-export function safeLogoUrl(logo: string | undefined): string | undefined {
-  if (logo === undefined || logo === '') return undefined;
-  let known = safeLogos.get(logo);
-  if (known === undefined) {
-    known = loadableLogo(logo);
-    safeLogos.set(logo, known);
-  }
-  return known ?? undefined;
-}
-
-// Coins repeat from row to row, and parsing a URL costs a row's build more than the rest of its icon.
-// 128 texts: the rows built and loaded ahead need about 40 at most; a history's coins repeat far more.
-const safeLogos = new LruCache<string, string | null>(128);
-
-function loadableLogo(logo: string): string | null {
-  if (DATA_PICTURE.test(logo)) return logo;
-  let url: URL;
-  try {
-    url = new URL(logo);
-  } catch {
-    return null;
-  }
-  if (url.protocol === 'http:' && !isLoopback(url.hostname)) url.protocol = 'https:';
-  return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : null;
-}
-
 /** The first code point of a text, so a symbol outside the BMP is not cut in half. */
 export function firstCodePoint(text: string): string {
   for (const point of text) return point;
@@ -96,8 +57,8 @@ export type TokenIcon =
   | { readonly kind: 'chain'; readonly src: string };
 
 /** Which icon stands for a coin; a logo that is not safe to load counts as no logo. */
-export function tokenIcon(coin: TokenItem | undefined): TokenIcon {
-  const src = safeLogoUrl(coin?.logo);
+export function tokenIcon(coin: TokenItem | undefined, logos: LogoUrls): TokenIcon {
+  const src = logos.safeLogoUrl(coin?.logo);
   if (src !== undefined) return { kind: 'logo', src };
   if (isToken(coin)) {
     const color = getTokenBgColor(coin);
@@ -106,22 +67,16 @@ export function tokenIcon(coin: TokenItem | undefined): TokenIcon {
   return { kind: 'chain', src: chainPicturePath(coin?.type ?? '') };
 }
 
-// Pictures asked for ahead of their rows, held so the engine keeps them parsed: the first showing of
-// an SVG otherwise parses its document within the frame that shows it. 48: the rows built and the
-// screen loaded ahead take about 28, and a turn of direction another 12; more is memory no row needs.
-const warmed = new LruCache<string, HTMLImageElement>(48);
+/** A screen's coin pictures: the logo URLs it worked out, and the pictures it loaded ahead. */
+export class TokenImages {
+  readonly logos = new LogoUrls();
+  readonly warmup = new PictureWarmup();
+}
 
 /** Starts loading the picture of a coin's icon, if it has one, before a row shows it. */
-export function warmTokenImage(coin: TokenItem | undefined): void {
-  const icon = tokenIcon(coin);
-  if ('src' in icon && warmed.get(icon.src) === undefined) {
-    // As the row's own picture asks for it, so the engine reuses this load; the policy must be set
-    // before the address, which starts the load.
-    const image = new Image();
-    image.referrerPolicy = 'no-referrer';
-    image.src = icon.src;
-    warmed.set(icon.src, image);
-  }
+export function warmTokenImage(coin: TokenItem | undefined, images: TokenImages): void {
+  const icon = tokenIcon(coin, images.logos);
+  if ('src' in icon) images.warmup.warm(icon.src);
 }
 
 // Hidden until it has loaded, so a slow or broken picture leaves the placeholder showing. The load
@@ -130,14 +85,14 @@ const UNTIL_LOADED = { loading: 'lazy', style: 'visibility:hidden', onLoad: show
 
 // Attributes are set in prop order as an element is created, and setting src starts the load: the
 // policy comes first, or WebKit sends a Referer with it, and so does the lazy loading it may wait for.
-function logoPicture(url: string): VNode {
+function logoPicture(url: string, warmup: PictureWarmup): VNode {
   // A new URL starts over from the placeholder. A picture already loaded ahead is shown as it is
   // built: waiting for its load event would paint the row twice.
   return (
     <span key={url} class="token-icon token-logo">
       <img
         referrerpolicy="no-referrer"
-        {...(warmed.get(url)?.naturalWidth ? {} : UNTIL_LOADED)}
+        {...(warmup.loaded(url) ? {} : UNTIL_LOADED)}
         alt=""
         width={25}
         height={25}
@@ -154,11 +109,11 @@ function showLoaded(event: Event): void {
 }
 
 /** The coin icon, 25 × 25 from the moment it is built. */
-export function getTokenImage(coin: TokenItem | undefined): VNode {
-  const icon = tokenIcon(coin);
+export function getTokenImage(coin: TokenItem | undefined, images: TokenImages): VNode {
+  const icon = tokenIcon(coin, images.logos);
   switch (icon.kind) {
     case 'logo':
-      return logoPicture(icon.src);
+      return logoPicture(icon.src, images.warmup);
     case 'disc':
       return (
         <span

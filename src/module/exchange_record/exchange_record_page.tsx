@@ -1,17 +1,17 @@
 import { Component, type RefObject, type VNode } from 'preact';
-import { translate } from '../../common/translations/translate';
-import { dioRequestClient } from '../../http/dio_util';
+import type { Translate } from '../../common/translations/translate';
+import { TokenImages, warmTokenImage } from '../../common/util/image_util';
 import { debugLog, reportFailure } from '../../platform/debug_console';
-import { systemPop } from '../../platform/system_navigator';
+import { afterNextFrame } from '../../ui/after_next_frame';
 import { PullToRefresh, type RefreshHandle } from '../../ui/pull_to_refresh';
 import { Scaffold } from '../../ui/scaffold';
-import { showToast } from '../../ui/toast';
 import { VirtualList } from '../../ui/virtual_list';
 import { OrvelBackButton } from '../../widget/orvel_back_button_widget';
 import { OrvelEmptyWidget } from '../../widget/orvel_empty_widget';
 import { OrvelErrorWidget } from '../../widget/orvel_error_widget';
 import { OrvelLoadMoreWidget } from '../../widget/orvel_load_more_widget';
 import { OrvelProgressWidget } from '../../widget/orvel_progress_widget';
+import type { ScreenSession } from '../screen_session';
 import { _ExchangeRecordPageState, type FirstPage } from './exchange_record_page_state';
 import { toRecordRow } from './record_row';
 import { RecordRowPictures } from './record_row_pictures';
@@ -25,18 +25,23 @@ const ROW_OVERSCAN = 2;
 // The load-more footer is always this high.
 const FOOTER_HEIGHT = 40;
 
-/** Asks the host to close the module's view, whatever the list is doing. */
-function _finishPage(): void {
-  systemPop();
+export interface ExchangeRecordPageProps {
+  readonly session: ScreenSession;
+  /** Page 1's request, started before the screen was built. */
+  readonly firstPage?: FirstPage | undefined;
+  /** Told once, after the frame that first shows the rows, the empty view or the error view. */
+  readonly onFirstPageShown?: (() => void) | undefined;
 }
 
 /** The exchange record screen: title bar, and the pull-to-refresh container around the content. */
-export class ExchangeRecordPage extends Component<{ firstPage?: FirstPage | undefined }> {
+export class ExchangeRecordPage extends Component<ExchangeRecordPageProps> {
   readonly #refreshKey: RefObject<RefreshHandle> = { current: null };
-  readonly #pictures = new RecordRowPictures();
+  readonly #images = new TokenImages();
+  readonly #pictures = new RecordRowPictures((coin) => warmTokenImage(coin, this.#images));
+  #firstPageShown = false;
   readonly #state = new _ExchangeRecordPageState({
-    ...dioRequestClient,
-    showNotice: (text) => showToast(text, debugLog),
+    ...this.props.session.requests,
+    showNotice: this.props.session.showNotice,
     rebuild: () => this.forceUpdate(),
     // After the work under way, the first building's commit, yet before the engine paints it. The
     // first refresh adopts the request the entry started; a later one's host calls start at once.
@@ -59,23 +64,42 @@ export class ExchangeRecordPage extends Component<{ firstPage?: FirstPage | unde
     this.#state.initState();
   }
 
+  override componentDidUpdate(): void {
+    // The first building past the progress view: the frame after it shows the first page, or its failure.
+    if (!this.#firstPageShown && this.#state._buildWidget().kind !== 'progress') {
+      this.#firstPageShown = true;
+      afterNextFrame(() => this.props.onFirstPageShown?.());
+    }
+  }
+
   override componentWillUnmount(): void {
     this.#state.dispose();
   }
 
+  /** Asks the host to close the module's view, whatever the list is doing. */
+  readonly _finishPage = (): void => {
+    this.props.session.systemPop();
+  };
+
   override render(): VNode {
     const state = this.#state;
+    const { translate } = this.props.session;
     return (
       <Scaffold
         titleBar={{
-          leading: <OrvelBackButton color="#000" onPress={_finishPage} />,
+          leading: <OrvelBackButton color="#000" onPress={this._finishPage} />,
           title: translate('exchange_record'),
           titleStyle: { fontSize: '17px' },
           shadow: false,
         }}
       >
         <PullToRefresh onRefresh={() => state.onRefresh()} refreshKey={this.#refreshKey}>
-          <ExchangeRecordBody state={state} pictures={this.#pictures} />
+          <ExchangeRecordBody
+            state={state}
+            pictures={this.#pictures}
+            images={this.#images}
+            translate={translate}
+          />
         </PullToRefresh>
       </Scaffold>
     );
@@ -83,8 +107,13 @@ export class ExchangeRecordPage extends Component<{ firstPage?: FirstPage | unde
 }
 
 /** The controller's content choice, as views; the list tells `pictures` which rows it builds. */
-function ExchangeRecordBody(props: { state: _ExchangeRecordPageState; pictures: RecordRowPictures }): VNode {
-  const { state, pictures } = props;
+function ExchangeRecordBody(props: {
+  state: _ExchangeRecordPageState;
+  pictures: RecordRowPictures;
+  images: TokenImages;
+  translate: Translate;
+}): VNode {
+  const { state, pictures, images, translate } = props;
   const content = state._buildWidget();
   switch (content.kind) {
     case 'progress':
@@ -109,8 +138,8 @@ function ExchangeRecordBody(props: { state: _ExchangeRecordPageState; pictures: 
               return [<OrvelLoadMoreWidget state={content.footer} onReload={() => void state.loadMore()} />];
             }
             pictures.built(records, index);
-            const row = toRecordRow(shown);
-            return [<RecordRowView row={row} />, row.label];
+            const row = toRecordRow(shown, translate);
+            return [<RecordRowView row={row} images={images} />, row.label];
           }}
           onScroll={(offset, maxExtent) => {
             pictures.scrolled(offset);

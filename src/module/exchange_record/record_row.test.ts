@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { FALLBACK_LOCALE, type Locale } from '../../common/translations/locale';
-import { installTranslations } from '../../common/translations/translate';
+import { createTranslate, type Translate } from '../../common/translations/translate';
 import { Dictionary } from '../../common/translations/translation_dictionary';
 import { Record, type RecordFields } from '../../model/exchange_record';
 import { TokenItem } from '../../model/token_item';
@@ -11,9 +11,8 @@ const CN: Locale = { languageCode: 'zh', countryCode: 'CN' };
 const HK: Locale = { languageCode: 'zh', countryCode: 'HK' };
 const LOCALES = { 'en-US': US, 'zh-CN': CN, 'zh-HK': HK } as const;
 
-function useLocale(locale: Locale): void {
-  installTranslations(locale, FALLBACK_LOCALE, Dictionary.keys);
-}
+const translateIn = (locale: Locale): Translate => createTranslate(locale, FALLBACK_LOCALE, Dictionary.keys);
+const inUS = translateIn(US);
 
 const SUCCESS = [0xff11b979, 0x3321d08e];
 const FAILED = [0xff838492, 0xffecedf4];
@@ -35,8 +34,7 @@ describe('statusBadge', () => {
     ['zh-HK', -20000n, '--', PENDING],
     ['en-US', 20000n + 2n ** 64n, '--', PENDING],
   ])('%s: code %s shows "%s"', (tag, code, text, [color, background]) => {
-    useLocale(LOCALES[tag]);
-    expect(statusBadge(code)).toEqual({ text, color, background });
+    expect(statusBadge(code, translateIn(LOCALES[tag]))).toEqual({ text, color, background });
   });
 });
 
@@ -54,8 +52,6 @@ describe('chainBadge', () => {
 });
 
 describe('toRecordRow', () => {
-  beforeEach(() => useLocale(US));
-
   const full: RecordFields = {
     order_id: 'E20240101',
     time_stamp: 0n,
@@ -67,7 +63,7 @@ describe('toRecordRow', () => {
   };
 
   test('texts as received, symbols upper-cased, chain badge only for tokens', () => {
-    const row = toRecordRow(new Record(full));
+    const row = toRecordRow(new Record(full), inUS);
     expect(row).toMatchObject({
       status: { text: 'Swapped successfully' },
       from: { amount: '0.00100000', symbol: 'USDT', chain: 'ETH' },
@@ -81,7 +77,7 @@ describe('toRecordRow', () => {
   });
 
   test('an empty record shows its stand-ins', () => {
-    const row = toRecordRow(new Record());
+    const row = toRecordRow(new Record(), inUS);
     expect(row).toMatchObject({
       time: '--',
       status: { text: '--', color: PENDING[0], background: PENDING[1] },
@@ -93,12 +89,12 @@ describe('toRecordRow', () => {
   });
 
   test('a coin without a symbol shows null, keeping its chain badge', () => {
-    const row = toRecordRow(new Record({ from_coin: new TokenItem({ type: 'ETH', address: '0x1' }) }));
+    const row = toRecordRow(new Record({ from_coin: new TokenItem({ type: 'ETH', address: '0x1' }) }), inUS);
     expect(row.from).toMatchObject({ symbol: 'null', chain: 'ETH' });
   });
 
   test('the upper-casing is the language-independent mapping', () => {
-    const row = toRecordRow(new Record({ from_coin: new TokenItem({ type: 'X', symbol: 'straße' }) }));
+    const row = toRecordRow(new Record({ from_coin: new TokenItem({ type: 'X', symbol: 'straße' }) }), inUS);
     expect(row.from.symbol).toBe('STRASSE');
   });
 
@@ -108,6 +104,7 @@ describe('toRecordRow', () => {
     const coin = new TokenItem({ type: long('T'), symbol: long('s'), address: '0x1' });
     const row = toRecordRow(
       new Record({ order_id: long('E'), from_coin: coin, from_amt: long('1'), exchange_amt: long('2') }),
+      inUS,
     );
     expect(row).toMatchObject({
       from: { amount: cut('1'), symbol: cut('S').replaceAll('x', 'X'), chain: cut('T') },
@@ -122,6 +119,6 @@ describe('toRecordRow', () => {
     ['spaces at either end', ' E1 ', ' E1 '],
     ['tabs and line breaks, a space each', 'a\tb\nc\r\nd\re', 'a b c d e'],
   ])('%s of an order id show as received', (_, id, shown) => {
-    expect(toRecordRow(new Record({ order_id: id })).orderId).toBe(shown);
+    expect(toRecordRow(new Record({ order_id: id }), inUS).orderId).toBe(shown);
   });
 });

@@ -1,4 +1,4 @@
-import { translate } from '../../common/translations/translate';
+import type { Translate } from '../../common/translations/translate';
 import { getChain, isToken } from '../../common/util/coin_util';
 import { formatTime } from '../../common/util/time_util';
 import type { Record } from '../../model/exchange_record';
@@ -35,7 +35,7 @@ export interface RecordRow {
 }
 
 /** The status badge of a code; the caller has replaced an absent code by 0. */
-export function statusBadge(statusCode: bigint): StatusBadge {
+export function statusBadge(statusCode: bigint, translate: Translate): StatusBadge {
   switch (statusCode) {
     case 20000n:
       return { text: translate('exchange_status_success'), color: 0xff11b979, background: 0x3321d08e };
@@ -79,9 +79,9 @@ function spoken(line: CoinLine): string {
 }
 
 /** What the row of one order shows, read when it is built. */
-export function toRecordRow(record: Record): RecordRow {
+export function toRecordRow(record: Record, translate: Translate): RecordRow {
   const time = formatTime(record.time_stamp);
-  const status = statusBadge(record.status_code ?? 0n);
+  const status = statusBadge(record.status_code ?? 0n, translate);
   const from = coinLine(record.from_coin, record.from_amt);
   const to = coinLine(record.to_coin, record.exchange_amt);
   const orderLabel = translate('order_id');

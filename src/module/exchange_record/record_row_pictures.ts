@@ -1,4 +1,3 @@
-import { warmTokenImage } from '../../common/util/image_util';
 import type { Record } from '../../model/exchange_record';
 import type { TokenItem } from '../../model/token_item';
 import { afterNextFrame } from '../../ui/after_next_frame';
@@ -22,7 +21,7 @@ export class RecordRowPictures {
   #offset = 0;
   #pending = false;
 
-  constructor(warm: (coin: TokenItem | undefined) => void = warmTokenImage) {
+  constructor(warm: (coin: TokenItem | undefined) => void) {
     this.#warm = warm;
   }
 

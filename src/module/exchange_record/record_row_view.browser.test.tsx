@@ -1,8 +1,9 @@
-import { afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test } from 'vitest';
 import { mount, unmount, unmountAll } from '../../../test/helpers/mount.browser';
 import { FALLBACK_LOCALE } from '../../common/translations/locale';
-import { installTranslations } from '../../common/translations/translate';
+import { createTranslate } from '../../common/translations/translate';
 import { Dictionary } from '../../common/translations/translation_dictionary';
+import { TokenImages } from '../../common/util/image_util';
 import { Record } from '../../model/exchange_record';
 import { TokenItem } from '../../model/token_item';
 import { toRecordRow } from './record_row';
@@ -18,8 +19,17 @@ const record = new Record({
   exchange_amt: '12.5',
 });
 
-const mountRow = (width: number, row = toRecordRow(record)) =>
-  mount(<RecordRowView row={row} />, `width: ${width}px; container-type: inline-size`);
+const translate = createTranslate(
+  { languageCode: 'en', countryCode: 'US' },
+  FALLBACK_LOCALE,
+  Dictionary.keys,
+);
+
+const mountRow = (width: number, row = toRecordRow(record, translate)) =>
+  mount(
+    <RecordRowView row={row} images={new TokenImages()} />,
+    `width: ${width}px; container-type: inline-size`,
+  );
 
 function box(root: HTMLElement, selector: string, nth = 0): DOMRect {
   const element = root.querySelectorAll(selector)[nth];
@@ -77,10 +87,6 @@ function measure(root: HTMLElement) {
   };
 }
 
-beforeAll(() =>
-  installTranslations({ languageCode: 'en', countryCode: 'US' }, FALLBACK_LOCALE, Dictionary.keys),
-);
-
 afterEach(unmountAll);
 
 describe('record row', () => {
@@ -132,7 +138,7 @@ describe('record row', () => {
     ['rtl', 720],
   ] as const)('the gaps of a coin line set %s at %s wide', (dir, width) => {
     const root = mount(
-      <RecordRowView row={toRecordRow(record)} />,
+      <RecordRowView row={toRecordRow(record, translate)} images={new TokenImages()} />,
       `width: ${width}px; container-type: inline-size`,
     );
     root.dir = dir;
@@ -155,9 +161,9 @@ describe('record row', () => {
   });
 
   test('a service text keeps its spaces and stays on one line', () => {
-    const root = mountRow(360, toRecordRow(new Record({ ...record, order_id: 'AB  CD\nEF' })));
+    const root = mountRow(360, toRecordRow(new Record({ ...record, order_id: 'AB  CD\nEF' }), translate));
     const single = box(
-      mountRow(360, toRecordRow(new Record({ ...record, order_id: 'AB CD EF' }))),
+      mountRow(360, toRecordRow(new Record({ ...record, order_id: 'AB CD EF' }), translate)),
       '.record-order-id',
     );
     const id = box(root, '.record-order-id');
@@ -207,6 +213,7 @@ describe('record row', () => {
           from_amt: markup,
           from_coin: new TokenItem({ type: '<i>x</i>', symbol: '<b>s</b>', address: '1' }),
         }),
+        translate,
       ),
     );
     expect(root.querySelector('.record-order-id')?.textContent).toBe(markup);

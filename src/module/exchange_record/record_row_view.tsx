@@ -1,5 +1,5 @@
 import type { VNode } from 'preact';
-import { getTokenImage } from '../../common/util/image_util';
+import { getTokenImage, type TokenImages } from '../../common/util/image_util';
 import { cssColor } from '../../ui/color';
 import type { CoinLine, RecordRow, StatusBadge } from './record_row';
 import '../../assets/fonts/alternate.css';
@@ -19,10 +19,10 @@ function statusBadgeView(badge: StatusBadge): VNode {
   );
 }
 
-function coinLineView(line: CoinLine): VNode {
+function coinLineView(line: CoinLine, images: TokenImages): VNode {
   return (
     <div class="record-coin-line">
-      {getTokenImage(line.coin)}
+      {getTokenImage(line.coin, images)}
       <span class="record-amount" dir="ltr">
         {line.amount}
       </span>
@@ -38,8 +38,8 @@ function coinLineView(line: CoinLine): VNode {
  * parts are called, not mounted as components: a row is built as it scrolls in, and each component
  * costs that build more than its markup does.
  */
-export function RecordRowView(props: { row: RecordRow }): VNode {
-  const { row } = props;
+export function RecordRowView(props: { row: RecordRow; images: TokenImages }): VNode {
+  const { row, images } = props;
   return (
     <div class="record-row">
       <div class="record-time-line">
@@ -50,9 +50,9 @@ export function RecordRowView(props: { row: RecordRow }): VNode {
         {statusBadgeView(row.status)}
       </div>
       <div class="record-coins">
-        {coinLineView(row.from)}
+        {coinLineView(row.from, images)}
         <img class="record-arrow" src={ARROW} alt="" />
-        {coinLineView(row.to)}
+        {coinLineView(row.to, images)}
       </div>
       <div class="record-order-line">
         <span class="record-order-label">{row.orderLabel}</span>

@@ -1,8 +1,7 @@
 import { Component, type VNode } from 'preact';
-import { dioRequestClient } from '../../http/dio_util';
 import { debugLog, reportFailure } from '../../platform/debug_console';
 import { Scaffold } from '../../ui/scaffold';
-import { showToast } from '../../ui/toast';
+import type { ScreenSession } from '../screen_session';
 import { _TestPageState } from './test_page_state';
 import './test_page.css';
 
@@ -10,10 +9,15 @@ import './test_page.css';
 const INCREMENT = 'Increment';
 
 /** The developer page, reached only when the host names its route at start. */
-export class TestPage extends Component<{ title: string }> {
+export class TestPage extends Component<{
+  title: string;
+  session: ScreenSession;
+  /** Told after each press's answer is shown: this page has no page of its own until then. */
+  onFirstPageShown?: (() => void) | undefined;
+}> {
   readonly #state = new _TestPageState({
-    ...dioRequestClient,
-    showNotice: (text) => showToast(text, debugLog),
+    ...this.props.session.requests,
+    showNotice: this.props.session.showNotice,
     log: debugLog,
     reportError: reportFailure,
   });
@@ -30,7 +34,7 @@ export class TestPage extends Component<{ title: string }> {
         class="test-page-fab"
         aria-label={INCREMENT}
         title={INCREMENT}
-        onClick={() => void state._fetchExchangeRecord()}
+        onClick={() => void state._fetchExchangeRecord().then(this.props.onFirstPageShown)}
       >
         <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
           <path d="M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6z" fill="currentColor" />
