@@ -71,6 +71,7 @@ export const MODULE_PROPERTIES = [
   '_buildListView',
   'onPress',
   'onReload',
+  'spinner',
   'onRefresh',
   'onPull',
   'onEnd',

@@ -4,7 +4,6 @@ import type { OrvelResponse } from '../../http/orvelwallet_response';
 import { jsonToText } from '../../json/json_text';
 import type { Record } from '../../model/exchange_record';
 import type { RefreshHandle } from '../../ui/pull_to_refresh';
-import type { LoadMoreState } from '../../widget/orvel_load_more_widget';
 import { fetchPage, type ScreenServices } from '../page_fetch';
 
 /** Reaches the container while it is mounted; null once the screen has gone. */
@@ -60,7 +59,7 @@ export type ExchangeRecordContent =
  * end of the list starts it), a reload button after one failed, an empty place after one that
  * added nothing (the end of the history; reaching the end again still asks for the next page).
  */
-export type FooterState = LoadMoreState;
+export type FooterState = 'loading' | 'failed' | 'idle';
 
 export interface ExchangeRecordListView {
   readonly kind: 'list';
