@@ -78,6 +78,7 @@ export const MODULE_PROPERTIES = [
   '_buildListView',
   'onPress',
   'onReload',
+  'spinner',
   'onRefresh',
   'onPull',
   'onEnd',

@@ -2,21 +2,19 @@ import type { VNode } from 'preact';
 import { OrvelSpinner } from './orvel_spinner';
 import './orvel_state_widgets.css';
 
-/** A load-more in flight or about to start, a failed one, or one that found the end. */
-export type LoadMoreState = 'loading' | 'failed' | 'idle';
-
 // The error view's fixed text: the same simplified Chinese in every locale.
 const RELOAD = '重新加载';
 
 /**
  * The footer at the end of the record list, always 40 high so the list's end stays where it was;
- * the scroll listener starts a load itself, the reload button asks for the failed page again.
+ * the scroll listener starts a load itself. It shows the spinner when `spinner` is set, and the
+ * reload button, which asks for the failed page again, only when given `onReload`; else an empty place.
  */
-export function OrvelLoadMoreWidget(props: { state: LoadMoreState; onReload: () => void }): VNode {
+export function OrvelLoadMoreWidget(props: { spinner: boolean; onReload?: (() => void) | undefined }): VNode {
   return (
     <div class="orvel-load-more">
-      {props.state === 'loading' && <OrvelSpinner />}
-      {props.state === 'failed' && (
+      {props.spinner && <OrvelSpinner />}
+      {props.onReload !== undefined && (
         <button type="button" class="orvel-reload" onClick={props.onReload}>
           {RELOAD}
         </button>

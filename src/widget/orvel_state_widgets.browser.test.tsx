@@ -78,7 +78,7 @@ describe('state views', () => {
 
   test.each([
     ['progress', <OrvelProgressWidget key="p" />],
-    ['load more', <OrvelLoadMoreWidget key="l" state="loading" onReload={() => {}} />],
+    ['load more', <OrvelLoadMoreWidget key="l" spinner />],
   ])('the %s spinner is 20 square, stroke 2, green, and named', async (_name, view) => {
     const root = mountView(view);
     const spinner = page.getByRole('progressbar', { name: 'Loading' });
@@ -90,7 +90,7 @@ describe('state views', () => {
   });
 
   test('the load-more footer leaves 10 above and below its spinner', async () => {
-    const root = mountView(<OrvelLoadMoreWidget state="loading" onReload={() => {}} />);
+    const root = mountView(<OrvelLoadMoreWidget spinner />);
     const spinner = page.getByRole('progressbar');
     await expect.element(spinner).toBeVisible();
     const footer = root.querySelector('.orvel-load-more')?.getBoundingClientRect();
@@ -100,17 +100,19 @@ describe('state views', () => {
   });
 
   test.each([
-    ['loading', 1, 0],
-    ['failed', 0, 1],
-    ['idle', 0, 0],
+    ['loading', true, 0],
+    ['failed', false, 1],
+    ['idle', false, 0],
   ] as const)(
-    'the %s footer keeps its 40 high place: spinners %i, reload buttons %i',
-    async (state, spinners, buttons) => {
+    'the %s footer keeps its 40 high place: spinner %s, reload buttons %i',
+    async (_name, spinner, buttons) => {
       const onReload = vi.fn();
-      const root = mountView(<OrvelLoadMoreWidget state={state} onReload={onReload} />);
+      const root = mountView(
+        <OrvelLoadMoreWidget spinner={spinner} onReload={buttons === 1 ? onReload : undefined} />,
+      );
       const footer = root.querySelector('.orvel-load-more');
       expect(footer?.getBoundingClientRect().height).toBe(40);
-      expect(root.querySelectorAll('[role="progressbar"]')).toHaveLength(spinners);
+      expect(root.querySelectorAll('[role="progressbar"]')).toHaveLength(spinner ? 1 : 0);
       expect(root.querySelectorAll('button')).toHaveLength(buttons);
       expect(footer?.textContent).toBe(buttons === 1 ? '重新加载' : '');
       if (buttons === 0) return;

@@ -135,7 +135,13 @@ function ExchangeRecordBody(props: {
           renderItem={(index) => {
             const shown = state.isFooter(index) ? undefined : records[index];
             if (shown === undefined) {
-              return [<OrvelLoadMoreWidget state={content.footer} onReload={() => void state.loadMore()} />];
+              const { footer } = content;
+              return [
+                <OrvelLoadMoreWidget
+                  spinner={footer === 'loading'}
+                  onReload={footer === 'failed' ? () => void state.loadMore() : undefined}
+                />,
+              ];
             }
             pictures.built(records, index);
             const row = toRecordRow(shown, translate);

@@ -2,26 +2,20 @@ import { CancelToken } from '../../http/cancel_token';
 import type { QueryParameters, RequestClient } from '../../http/dio_util';
 import type { OrvelResponse } from '../../http/orvelwallet_response';
 import { jsonToText } from '../../json/json_text';
-import { ExchangeRecord, type Record } from '../../model/exchange_record';
+import type { Record } from '../../model/exchange_record';
 import type { RefreshHandle } from '../../ui/pull_to_refresh';
-import type { LoadMoreState } from '../../widget/orvel_load_more_widget';
+import { fetchPage, type ScreenServices } from '../page_fetch';
 
 /** Reaches the container while it is mounted; null once the screen has gone. */
 export interface RefreshKey {
   readonly current: RefreshHandle | null;
 }
 
-export interface ExchangeRecordPageOptions extends RequestClient {
-  /** A short notice; nobody waits for it. */
-  readonly showNotice: (text: string) => void;
+export interface ExchangeRecordPageOptions extends RequestClient, ScreenServices {
   readonly rebuild: () => void;
   /** Runs `fn` after the current work, with zero delay; the result cancels it. */
   readonly defer: (fn: () => void) => () => void;
   readonly refreshKey: RefreshKey;
-  /** Debug console line. */
-  readonly log: (line: string) => void;
-  /** Where whatever ends a load without an envelope is reported: a failed request, undecodable data, a fault. */
-  readonly reportError: (error: unknown) => void;
   /** Page 1's request, started before the screen was built; the first refresh adopts it. */
   readonly firstPage?: FirstPage | undefined;
 }
@@ -65,7 +59,7 @@ export type ExchangeRecordContent =
  * end of the list starts it), a reload button after one failed, an empty place after one that
  * added nothing (the end of the history; reaching the end again still asks for the next page).
  */
-export type FooterState = LoadMoreState;
+export type FooterState = 'loading' | 'failed' | 'idle';
 
 export interface ExchangeRecordListView {
   readonly kind: 'list';
@@ -182,17 +176,19 @@ export class _ExchangeRecordPageState {
         this.#footer = 'loading';
         this.#options.rebuild();
       }
-      const response = await (adopted?.response ?? this.#options.request(pageQuery(this.#page), load.token));
-      if (response.code !== 0n) {
-        this.#fail(load, response.message ?? '');
+      const fetched = await fetchPage(
+        () => adopted?.response ?? this.#options.request(pageQuery(this.#page), load.token),
+      );
+      if (fetched.kind === 'failed') throw fetched.error;
+      if (fetched.kind === 'refused') {
+        this.#fail(load, fetched.message);
         return;
       }
-      this.#options.log(`data: ${jsonToText(response.data ?? null)}`);
+      this.#options.log(`data: ${jsonToText(fetched.data)}`);
       if (this.#current !== load) return;
-      const page = ExchangeRecord.fromJson(response.data ?? null);
-      if (!page.ok) throw page.error;
+      if (fetched.kind === 'undecodable') throw fetched.error;
       before = this.#records;
-      this.#succeed(refresh, page.value.data ?? []);
+      this.#succeed(refresh, fetched.page.data ?? []);
       this.#options.rebuild();
     } catch (error) {
       // Whatever throws ends the load as failed, never in a spinner; a page not shown is not kept.

@@ -1,16 +1,8 @@
 import { CancelToken } from '../../http/cancel_token';
 import type { QueryParameters, RequestClient } from '../../http/dio_util';
-import type { OrvelResponse } from '../../http/orvelwallet_response';
-import { ExchangeRecord } from '../../model/exchange_record';
+import { fetchPage, type ScreenServices } from '../page_fetch';
 
-export interface TestPageOptions extends RequestClient {
-  /** A short notice; nobody waits for it. */
-  readonly showNotice: (text: string) => void;
-  /** Debug console line. */
-  readonly log: (line: string) => void;
-  /** Where a run that ends without an envelope or with undecodable data is reported. */
-  readonly reportError: (error: unknown) => void;
-}
+export interface TestPageOptions extends RequestClient, ScreenServices {}
 
 /** The developer page: each press asks for page 1 of 20 and tells the total. */
 export class _TestPageState {
@@ -30,26 +22,21 @@ export class _TestPageState {
       ['page', 1n],
       ['limit', 20n],
     ]);
-    let response: OrvelResponse;
-    try {
-      response = await this.#options.request(query, this.#cancelToken);
-    } catch (error) {
-      this.#options.reportError(error);
-      return;
+    const fetched = await fetchPage(() => this.#options.request(query, this.#cancelToken));
+    switch (fetched.kind) {
+      case 'failed':
+      case 'undecodable':
+        this.#options.reportError(fetched.error);
+        return;
+      case 'refused':
+        if (fetched.message !== '') this.#options.showNotice(fetched.message);
+        return;
+      case 'page': {
+        const line = `data: ${fetched.page.total ?? 'null'}`;
+        this.#options.log(line);
+        this.#options.showNotice(line);
+      }
     }
-    if (response.code !== 0n) {
-      if (response.message) this.#options.showNotice(response.message);
-      return;
-    }
-    // Absent data decodes as null, which is not a page.
-    const page = ExchangeRecord.fromJson(response.data ?? null);
-    if (!page.ok) {
-      this.#options.reportError(page.error);
-      return;
-    }
-    const line = `data: ${page.value.total ?? 'null'}`;
-    this.#options.log(line);
-    this.#options.showNotice(line);
   }
 
   dispose(): void {
