@@ -1,7 +1,7 @@
 import { dioRequestClient } from '../http/dio_util';
 import { HttpBaseInfo } from '../http/http_base_info_util';
 import type { ScreenSession } from '../module/screen_session';
-import { debugLog } from '../platform/debug_console';
+import { debugLog, reportFailure } from '../platform/debug_console';
 import type { HostBridge } from '../platform/host_bridge';
 import { createHostBridge, type HostScope } from '../platform/host_transport';
 import { SystemNavigator } from '../platform/system_navigator';
@@ -39,6 +39,8 @@ export function startSession(start: SessionStart): Session {
     requests: dioRequestClient(baseInfo),
     translate: frame.translate,
     showNotice: (text) => toasts.showToast(text, debugLog),
+    log: debugLog,
+    reportError: reportFailure,
     systemPop: new SystemNavigator(bridge).systemPop,
   };
 }

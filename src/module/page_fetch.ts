@@ -2,16 +2,6 @@ import type { OrvelResponse } from '../http/orvelwallet_response';
 import type { JsonInput } from '../json/json_parse';
 import { ExchangeRecord } from '../model/exchange_record';
 
-/** What a screen tells the person and the debug console. */
-export interface ScreenServices {
-  /** A short notice; nobody waits for it. */
-  readonly showNotice: (text: string) => void;
-  /** Debug console line. */
-  readonly log: (line: string) => void;
-  /** Where a failed request and undecodable data are reported; the exchange screen's faults too. */
-  readonly reportError: (error: unknown) => void;
-}
-
 /** How one ask for a page of orders ended. */
 export type PageFetch =
   | { readonly kind: 'page'; readonly data: JsonInput; readonly page: ExchangeRecord }

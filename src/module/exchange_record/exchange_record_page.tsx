@@ -1,7 +1,6 @@
 import { Component, type RefObject, type VNode } from 'preact';
 import type { Translate } from '../../common/translations/translate';
 import { TokenImages, warmTokenImage } from '../../common/util/image_util';
-import { debugLog, reportFailure } from '../../platform/debug_console';
 import { afterNextFrame } from '../../ui/after_next_frame';
 import { PullToRefresh, type RefreshHandle } from '../../ui/pull_to_refresh';
 import { Scaffold } from '../../ui/scaffold';
@@ -55,8 +54,8 @@ export class ExchangeRecordPage extends Component<ExchangeRecordPageProps> {
       };
     },
     refreshKey: this.#refreshKey,
-    log: debugLog,
-    reportError: reportFailure,
+    log: this.props.session.log,
+    reportError: this.props.session.reportError,
     firstPage: this.props.firstPage,
   });
 

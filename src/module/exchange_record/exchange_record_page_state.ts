@@ -4,7 +4,8 @@ import type { OrvelResponse } from '../../http/orvelwallet_response';
 import { jsonToText } from '../../json/json_text';
 import type { Record } from '../../model/exchange_record';
 import type { RefreshHandle } from '../../ui/pull_to_refresh';
-import { fetchPage, type ScreenServices } from '../page_fetch';
+import { fetchPage } from '../page_fetch';
+import type { ScreenServices } from '../screen_session';
 
 /** Reaches the container while it is mounted; null once the screen has gone. */
 export interface RefreshKey {

@@ -1,5 +1,4 @@
 import { Component, type VNode } from 'preact';
-import { debugLog, reportFailure } from '../../platform/debug_console';
 import { Scaffold } from '../../ui/scaffold';
 import type { ScreenSession } from '../screen_session';
 import { _TestPageState } from './test_page_state';
@@ -18,8 +17,8 @@ export class TestPage extends Component<{
   readonly #state = new _TestPageState({
     ...this.props.session.requests,
     showNotice: this.props.session.showNotice,
-    log: debugLog,
-    reportError: reportFailure,
+    log: this.props.session.log,
+    reportError: this.props.session.reportError,
   });
 
   override componentWillUnmount(): void {

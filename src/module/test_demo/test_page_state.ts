@@ -1,6 +1,7 @@
 import { CancelToken } from '../../http/cancel_token';
 import type { QueryParameters, RequestClient } from '../../http/dio_util';
-import { fetchPage, type ScreenServices } from '../page_fetch';
+import { fetchPage } from '../page_fetch';
+import type { ScreenServices } from '../screen_session';
 
 export interface TestPageOptions extends RequestClient, ScreenServices {}
 
