@@ -28,6 +28,8 @@ export interface ScreenOptions {
   readonly locale?: string;
   /** Overrides of the host's identity answers. */
   readonly answers?: SimulatedHostConfig['answers'];
+  /** Handed to the screen, as the shell hands it the first screen's. */
+  readonly onFirstPageShown?: () => void;
 }
 
 export interface Screen {
@@ -79,7 +81,8 @@ export async function openScreen(options: ScreenOptions = {}): Promise<Screen> {
   const root = document.createElement('div');
   root.style.cssText = `display: flex; flex-direction: column; width: ${options.width ?? 360}px; height: 640px; container-type: inline-size`;
   document.body.append(root);
-  const show = () => render(<ExchangeRecordPage session={session} />, root);
+  const show = () =>
+    render(<ExchangeRecordPage session={session} onFirstPageShown={options.onFirstPageShown} />, root);
   show();
 
   const screen: Screen = {

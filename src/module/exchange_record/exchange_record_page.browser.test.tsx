@@ -54,6 +54,25 @@ describe('opening', () => {
     expect(last?.getAttribute('aria-label') ?? '').toContain(footer ? '' : 'EX00000272');
   });
 
+  test.each([
+    ['its rows show', {}, firstRow, (screen: Screen) => pullByTouch(screen.scroller())],
+    ['its error view shows', { fault: { mode: 'status-500' } }, reload, () => userEvent.click(reload())],
+  ] as const)('is told once that its first page shows, after %s', async (_name, options, shown, again) => {
+    // Whether the first page was on screen, at each telling.
+    const told: boolean[] = [];
+    const screen = await openScreen({
+      ...options,
+      onFirstPageShown: () => told.push(shown().query() !== null),
+    });
+    await vi.waitFor(() => expect(told).toEqual([true]), { timeout: 10_000 });
+    // The next load's building is no first page.
+    await again(screen);
+    await vi.waitFor(async () => expect(await screen.requests()).toHaveLength(2), { timeout: 10_000 });
+    await vi.waitFor(() => expect(shown().query()).not.toBeNull(), { timeout: 10_000 });
+    await frame();
+    expect(told).toEqual([true]);
+  });
+
   test('no orders show the empty view', async () => {
     await openScreen({ orders: 0 });
     await expect.element(page.getByText('暂无内容')).toBeVisible();
