@@ -18,11 +18,12 @@ const { wrapperResponder, encodeSetup, SETUP_PARAM } = await load('./webkit/wrap
 const { startDriver } = await load('./webkit/driver_process.ts');
 const { findWebKit } = await import('./find_webkit.mjs');
 const { browserLaunchOptions } = await import('./find_browser.mjs');
-const { builtSelector } = await import(join(tree, 'scripts/class_names.mjs'));
 const { chromium } = await import('playwright');
 const { Builder, By } = await import('selenium-webdriver');
 
-const LIST = builtSelector('.virtual-list');
+// By role and name, so a bundle of any tree is read the same way.
+const LIST = 'section[aria-label]';
+const RELOAD = '//button[normalize-space(.)="重新加载"]';
 const SET_SIZE = () => document.querySelector('li[aria-setsize]')?.getAttribute('aria-setsize') ?? null;
 
 const mock = await startMockService();
@@ -149,7 +150,7 @@ async function webkitFigures() {
       while (Date.now() - started < 180_000) {
         peak = Math.max(peak, ...mine().map(peakMiB).filter(Number.isFinite));
         const error = await browser
-          .findElements(By.css(builtSelector('.orvel-fill button')))
+          .findElements(By.xpath(RELOAD))
           .then((found) => found.length > 0)
           .catch(() => false);
         if (error) {
