@@ -1,13 +1,13 @@
 import { defineConfig } from 'vite';
-import { chainPictures } from './scripts/chain_pictures.mjs';
-import { classNames } from './scripts/class_names.mjs';
-import { compatCheck } from './scripts/compat_check.mjs';
-import { contentSecurityPolicyMeta } from './scripts/content_security_policy.mjs';
-import { moduleProperties } from './scripts/module_properties.mjs';
-import { outDirGuard } from './scripts/out_dir_guard.mjs';
+import { chainPictures } from './scripts/chain_pictures.ts';
+import { classNames } from './scripts/class_names.ts';
+import { compatCheck } from './scripts/compat_check.ts';
+import { contentSecurityPolicyMeta } from './scripts/content_security_policy.ts';
+import { moduleProperties } from './scripts/module_properties.ts';
+import { outDirGuard } from './scripts/out_dir_guard.ts';
 import { serviceRootOrExit } from './scripts/service_root.mjs';
-import { terserCompress } from './scripts/terser_compress.mjs';
-import { bundleFacts, versionFile } from './scripts/version_file.mjs';
+import { terserCompress } from './scripts/terser_compress.ts';
+import { bundleFacts, versionFile } from './scripts/version_file.ts';
 import { CHAIN_PICTURES } from './src/common/util/chain_pictures.ts';
 
 export default defineConfig(({ command, mode }) => {

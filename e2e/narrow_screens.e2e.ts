@@ -1,4 +1,4 @@
-import { builtSelector as built } from '../scripts/class_names.mjs';
+import { builtSelector as built } from '../scripts/class_names.ts';
 import { expect, moduleUrl, test } from './fixtures';
 import { rowShowing } from './screen';
 

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { builtSelector as built } from '../scripts/class_names.mjs';
+import { builtSelector as built } from '../scripts/class_names.ts';
 import { expect, moduleUrl, notice, test } from './fixtures';
 import { recordList, row, rowShowing } from './screen';
 

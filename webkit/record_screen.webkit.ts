@@ -3,7 +3,7 @@ import { By, type WebDriver } from 'selenium-webdriver';
 import { Command, Name } from 'selenium-webdriver/lib/command.js';
 import { describe, expect, test } from 'vitest';
 import { IDENTITY_HEADERS } from '../dev/mock_service.ts';
-import { builtSelector as built } from '../scripts/class_names.mjs';
+import { builtSelector as built } from '../scripts/class_names.ts';
 import type { DeviceMock } from '../test/helpers/mock_client.ts';
 import {
   advanceClock,
