@@ -10,6 +10,8 @@ import { terserCompress } from './scripts/terser_compress.ts';
 import { bundleFacts, versionFile } from './scripts/version_file.ts';
 import { CHAIN_PICTURES } from './src/common/util/chain_pictures.ts';
 
+// JSX is compiled as tsconfig.json tells the type check, here, in the tests and under `npm start`: to h()
+// calls, which are shorter than the automatic runtime's and need no jsx-runtime.
 export default defineConfig(({ command, mode }) => {
   const root = serviceRootOrExit(command, mode);
   const facts = bundleFacts(root);
@@ -37,11 +39,6 @@ export default defineConfig(({ command, mode }) => {
       // One chunk: nothing to preload, so no preload polyfill either.
       modulePreload: false,
       rolldownOptions: { output: { minify: { mangleProps: moduleProperties() } } },
-    },
-    // h(type, props, ...children) calls are shorter than the automatic runtime's, and need no jsx-runtime.
-    oxc: {
-      jsx: { runtime: 'classic', pragma: 'h', pragmaFrag: 'Fragment' },
-      jsxInject: "import { h, Fragment } from 'preact'",
     },
     // A build while the demo runs must not reload it.
     server: { host: '127.0.0.1', watch: { ignored: ['**/dist/**', '**/dist-*/**'] } },

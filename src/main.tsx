@@ -1,4 +1,4 @@
-import { render } from 'preact';
+import { h, render } from 'preact';
 import { startFrame } from './app/frame';
 import { MyApp } from './app/my_app';
 import { firstRequestSettled } from './http/dio_util';

@@ -1,4 +1,4 @@
-import { Component, type RefObject, type VNode } from 'preact';
+import { Component, h, type RefObject, type VNode } from 'preact';
 import { translate } from '../../common/translations/translate';
 import { dioRequestClient } from '../../http/dio_util';
 import { debugLog, reportFailure } from '../../platform/debug_console';

@@ -1,4 +1,4 @@
-import { Component, type VNode } from 'preact';
+import { Component, h, type VNode } from 'preact';
 import { dioRequestClient } from '../../http/dio_util';
 import { debugLog, reportFailure } from '../../platform/debug_console';
 import { Scaffold } from '../../ui/scaffold';
