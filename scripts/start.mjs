@@ -16,7 +16,7 @@ if (!Number.isInteger(demoPort) || demoPort < 0 || demoPort > 65535) {
 
 ensurePackages();
 const { createServer, runnerImport } = await import('vite');
-const { default: preact } = await import('@preact/preset-vite');
+const { default: prefresh } = await import('@prefresh/vite');
 
 /** @param {unknown} error */
 function taken(error) {
@@ -43,9 +43,10 @@ try {
 }
 
 const canOpen = !process.env.CI && (process.platform !== 'linux' || !!process.env.DISPLAY);
-// The preset's refresh keeps an edited view's state and swaps it in place.
+// Prefresh keeps an edited view's state and swaps it in place. JSX is compiled as the type check reads
+// it, from tsconfig.json, as for the build and the tests.
 const server = await createServer({
-  plugins: [preact({ devToolsEnabled: false, prerender: { enabled: false } })],
+  plugins: [prefresh()],
   server: { port: demoPort, strictPort: true, open: canOpen ? '/dev/demo/' : false },
 });
 try {
