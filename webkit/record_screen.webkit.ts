@@ -13,9 +13,9 @@ import {
   leg,
   noticeText,
   pageRecord,
+  present,
   SCREEN_PARTS,
   showing,
-  shows,
   texts,
   webkitSession,
 } from './session.ts';
@@ -26,7 +26,7 @@ const RELOAD = '重新加载';
 const { driver, visit } = webkitSession();
 
 const firstRowLoaded = (session: WebDriver) => find(session, showing(FIRST_ORDER, 0));
-const showsProgressView = (session: WebDriver) => shows(session, By.css(SCREEN_PARTS.progressView));
+const showsProgressView = (session: WebDriver) => present(session, By.css(SCREEN_PARTS.progressView));
 const pages = async (mock: DeviceMock) => (await mock.requests()).map((request) => request.page);
 
 /** The selectors that the scripts run in the page use, the row's parts as they read on the bundle. */
@@ -61,7 +61,7 @@ describe.skipIf(!leg)('the record screen in WebKit', () => {
       const { mock, device } = await visit(ENGLISH, { transport });
       await firstRowLoaded(session);
       for (const text of ['2023-11-14 22:13', 'Swapped successfully']) {
-        expect(await shows(session, showing(text, 0)), text).toBe(true);
+        expect(await present(session, showing(text, 0)), text).toBe(true);
       }
       const [first] = await mock.requests();
       expect([first?.page, first?.limit]).toEqual(['1', '30']);
@@ -129,7 +129,7 @@ describe.skipIf(!leg)('the record screen in WebKit', () => {
     const session = driver();
     const screen = await visit(ENGLISH, { fault: { mode: 'service-error', count: 1 } });
     await expect.poll(() => noticeText(session)).toBe('服务繁忙，请稍后再试');
-    expect(await shows(session, showing('网络不佳'))).toBe(true);
+    expect(await present(session, showing('网络不佳'))).toBe(true);
     await screen.mock.setFault({ mode: 'hang', count: 1 });
     await session.findElement(button(RELOAD)).click();
     await expect.poll(() => showsProgressView(session)).toBe(true);

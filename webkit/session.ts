@@ -153,14 +153,14 @@ export function webkitSession(): {
 }
 
 /** Waits for an element, by CSS selector or by locator, and returns it. */
-export async function find(driver: WebDriver, css: string | By): Promise<WebElement> {
-  const by = typeof css === 'string' ? By.css(css) : css;
+export async function find(driver: WebDriver, target: string | By): Promise<WebElement> {
+  const by = typeof target === 'string' ? By.css(target) : target;
   await expect.poll(async () => (await driver.findElements(by)).length).toBeGreaterThan(0);
   return driver.findElement(by);
 }
 
 /** Whether the page has an element matching `by` now. */
-export async function shows(driver: WebDriver, by: By): Promise<boolean> {
+export async function present(driver: WebDriver, by: By): Promise<boolean> {
   return (await driver.findElements(by)).length > 0;
 }
 

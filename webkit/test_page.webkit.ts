@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { Fault } from '../dev/mock_control.ts';
-import { button, find, leg, noticeText, pageRecord, showing, shows, webkitSession } from './session.ts';
+import { button, find, leg, noticeText, pageRecord, present, showing, webkitSession } from './session.ts';
 
 const TEST_PAGE = '?locale=en-US&route=/test_page';
 const { driver, visit } = webkitSession();
@@ -18,7 +18,7 @@ describe.skipIf(!leg)('the test page in WebKit', () => {
       await find(session, showing('0'));
       await session.findElement(button('Increment')).click();
       await expect.poll(() => noticeText(session)).toBe(text);
-      expect(await shows(session, showing('0'))).toBe(true);
+      expect(await present(session, showing('0'))).toBe(true);
       expect((await pageRecord(session)).console).toContain(text);
       expect(await screen.mock.requests()).toMatchObject([{ page: '1', limit: '20' }]);
     },
