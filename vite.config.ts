@@ -1,15 +1,17 @@
 import { defineConfig } from 'vite';
-import { chainPictures } from './scripts/chain_pictures.mjs';
-import { classNames } from './scripts/class_names.mjs';
-import { compatCheck } from './scripts/compat_check.mjs';
-import { contentSecurityPolicyMeta } from './scripts/content_security_policy.mjs';
-import { moduleProperties } from './scripts/module_properties.mjs';
-import { outDirGuard } from './scripts/out_dir_guard.mjs';
+import { chainPictures } from './scripts/chain_pictures.ts';
+import { classNames } from './scripts/class_names.ts';
+import { compatCheck } from './scripts/compat_check.ts';
+import { contentSecurityPolicyMeta } from './scripts/content_security_policy.ts';
+import { moduleProperties } from './scripts/module_properties.ts';
+import { outDirGuard } from './scripts/out_dir_guard.ts';
 import { serviceRootOrExit } from './scripts/service_root.mjs';
-import { terserCompress } from './scripts/terser_compress.mjs';
-import { bundleFacts, versionFile } from './scripts/version_file.mjs';
+import { terserCompress } from './scripts/terser_compress.ts';
+import { bundleFacts, versionFile } from './scripts/version_file.ts';
 import { CHAIN_PICTURES } from './src/common/util/chain_pictures.ts';
 
+// JSX is compiled as tsconfig.json tells the type check, here, in the tests and under `npm start`: to h()
+// calls, which are shorter than the automatic runtime's and need no jsx-runtime.
 export default defineConfig(({ command, mode }) => {
   const root = serviceRootOrExit(command, mode);
   const facts = bundleFacts(root);
@@ -37,11 +39,6 @@ export default defineConfig(({ command, mode }) => {
       // One chunk: nothing to preload, so no preload polyfill either.
       modulePreload: false,
       rolldownOptions: { output: { minify: { mangleProps: moduleProperties() } } },
-    },
-    // h(type, props, ...children) calls are shorter than the automatic runtime's, and need no jsx-runtime.
-    oxc: {
-      jsx: { runtime: 'classic', pragma: 'h', pragmaFrag: 'Fragment' },
-      jsxInject: "import { h, Fragment } from 'preact'",
     },
     // A build while the demo runs must not reload it.
     server: { host: '127.0.0.1', watch: { ignored: ['**/dist/**', '**/dist-*/**'] } },

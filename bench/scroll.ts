@@ -1,5 +1,5 @@
 import type { Browser } from 'playwright';
-import { builtSelector } from '../scripts/class_names.mjs';
+import { builtSelector } from '../scripts/class_names.ts';
 import type { BenchService } from './bench_service';
 import { bytes, type Figure, ms, percentile } from './figures';
 import { firstRowAt, heapUsed, openPage } from './session';

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright';
 import { DEFAULT_SIMULATED_HOST_CONFIG, installSimulatedHost } from '../dev/simulated_host';
-import { builtSelector } from '../scripts/class_names.mjs';
+import { builtSelector } from '../scripts/class_names.ts';
 
 declare global {
   interface Window {

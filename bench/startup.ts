@@ -2,7 +2,7 @@ import { readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser } from 'playwright';
 import { DEFAULT_SIMULATED_HOST_CONFIG, installSimulatedHost } from '../dev/simulated_host';
-import { classNameMap } from '../scripts/class_names.mjs';
+import { classNameMap } from '../scripts/class_names.ts';
 import { type Figure, median, ms } from './figures';
 import { minimalPage } from './minimal_page';
 import { firstRowAt, LIST_ITEMS, openPage } from './session';

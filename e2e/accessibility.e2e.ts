@@ -1,6 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
 import { seededOrderId } from '../dev/mock_orders.ts';
-import { builtSelector as built } from '../scripts/class_names.mjs';
 import { installManualClock } from '../webkit/page_setup.ts';
 import {
   AUDIT,
@@ -13,7 +12,7 @@ import {
   unexpectedFindings,
 } from './axe';
 import { type DeviceMock, expect, moduleUrl, notice, progressView, test } from './fixtures';
-import { errorView, row, scrollListTo } from './screen';
+import { errorView, row, rowShowing, scrollListTo } from './screen';
 
 /** A screen state: the route, what the service does, and how the page is brought there. */
 interface ScreenState {
@@ -25,8 +24,7 @@ interface ScreenState {
   readonly shows?: readonly string[];
 }
 
-const firstRow = (page: Page) =>
-  expect(row(page, 0).locator(built('.record-order-id'))).toHaveText('EX00000300');
+const firstRow = (page: Page) => expect(rowShowing(page, 0, 'EX00000300')).toBeVisible();
 const footer = (page: Page) => row(page, 30);
 
 function screenUrl(locale: string, route: string | undefined): string {
@@ -44,7 +42,7 @@ const STATES: readonly ScreenState[] = [
   {
     name: 'list, a row of each status',
     arrange: (mock) => mock.setFault(EVERY_STATUS),
-    reach: (page) => expect(row(page, 3).locator(built('.record-order-id'))).toHaveText('EXSTATUS3'),
+    reach: (page) => expect(rowShowing(page, 3, 'EXSTATUS3')).toBeVisible(),
     shows: BADGE_PAIRS,
   },
   {
@@ -75,7 +73,7 @@ const STATES: readonly ScreenState[] = [
       await expect
         .poll(async () => (await mock.requests()).map((request) => request.page))
         .toEqual(['1', '2']);
-      await expect(footer(page).locator(built('.orvel-load-more'))).toBeEmpty();
+      await expect(footer(page)).toBeEmpty();
     },
   },
   {
@@ -275,7 +273,7 @@ test.describe('screen reader, en-US', () => {
     await page.goto(screenUrl('en-US', undefined));
     await firstRow(page);
     await scrollListTo(page, 'end');
-    await expect(row(page, 31).locator(built('.record-order-id'))).toHaveText(seededOrderId(31));
+    await expect(rowShowing(page, 31, seededOrderId(31))).toBeVisible();
     const read = await rowsRead(page);
     const first = Number(read[0]?.split('/')[0]);
     expect(read).toEqual(read.map((_, offset) => `${first + offset}/61`));

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { AxeResults, RunOptions } from 'axe-core';
 import type { Fault } from '../dev/mock_control.ts';
-import { builtSelector as built } from '../scripts/class_names.mjs';
+import { builtSelector as built } from '../scripts/class_names.ts';
 
 /**
  * axe-core's plain script, not @axe-core/playwright: no extra package, and the WebKit leg, which has no

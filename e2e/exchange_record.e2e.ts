@@ -1,6 +1,5 @@
-import { builtSelector as built } from '../scripts/class_names.mjs';
 import { expect, moduleUrl, notice, probeFetch, progressView, test } from './fixtures';
-import { errorView, pull, row, scrollListTo } from './screen';
+import { errorView, pull, recordList, row, rowShowing, scrollListTo } from './screen';
 
 const SCREEN = moduleUrl('?locale=en-US');
 const ENDPOINT = /\/api\/res\/exchanges\/queryAllOrder\?/;
@@ -56,18 +55,18 @@ test('one load: progress view, page 1 of 30 with the identity headers, 30 rows a
   const agents = received.filter(([name]) => name.toLowerCase() === 'user-agent').map(([, value]) => value);
   expect(agents.filter((agent) => agent !== engineAgent)).toEqual([]);
 
-  await expect(row(page, 0).locator(built('.record-order-id'))).toHaveText('EX00000300');
+  await expect(rowShowing(page, 0, 'EX00000300')).toBeVisible();
   await expect(progressView(page)).toHaveCount(0);
   await expect(row(page, 0)).toHaveAttribute('aria-setsize', '31');
 
   await mock.setFault({ mode: 'delay', delayMs: 800, count: 1 });
   await scrollListTo(page, 'end');
-  await expect(row(page, 29).locator(built('.record-order-id'))).toHaveText('EX00000271');
+  await expect(rowShowing(page, 29, 'EX00000271')).toBeVisible();
   await expect(row(page, 30).getByRole('progressbar')).toBeVisible();
   await expect.poll(async () => (await mock.requests()).map((request) => request.page)).toContain('2');
   const [, second] = await mock.requests();
   expect([second?.page, second?.limit]).toEqual(['2', '30']);
-  await expect(row(page, 30).locator(built('.record-order-id'))).toHaveText('EX00000270');
+  await expect(rowShowing(page, 30, 'EX00000270')).toBeVisible();
   await expect(row(page, 30)).toHaveAttribute('aria-setsize', '61');
 });
 
@@ -77,7 +76,7 @@ test.describe('pulling the list down at its top refreshes', () => {
     await expect(row(page, 0)).toBeVisible();
     await pull(page);
     await expect.poll(async () => (await mock.requests()).map((request) => request.page)).toEqual(['1', '1']);
-    await expect(row(page, 0).locator(built('.record-order-id'))).toHaveText('EX00000300');
+    await expect(rowShowing(page, 0, 'EX00000300')).toBeVisible();
   });
 
   test.describe('with a finger', () => {
@@ -86,7 +85,7 @@ test.describe('pulling the list down at its top refreshes', () => {
     test('on a touch screen', async ({ page, mock }) => {
       await page.goto(SCREEN);
       await expect(row(page, 0)).toBeVisible();
-      const box = await page.locator(built('.virtual-list')).boundingBox();
+      const box = await recordList(page).boundingBox();
       if (!box) throw new Error('the list has no box');
       const x = box.x + box.width / 2;
       const cdp = await page.context().newCDPSession(page);
@@ -99,7 +98,7 @@ test.describe('pulling the list down at its top refreshes', () => {
       await expect
         .poll(async () => (await mock.requests()).map((request) => request.page))
         .toEqual(['1', '1']);
-      await expect(row(page, 0).locator(built('.record-order-id'))).toHaveText('EX00000300');
+      await expect(rowShowing(page, 0, 'EX00000300')).toBeVisible();
     });
   });
 });

@@ -7,7 +7,6 @@ import {
   type SimulatedHostConfig,
   type SimulatedHostState,
 } from '../dev/simulated_host.ts';
-import { builtSelector as built } from '../scripts/class_names.mjs';
 import { CONSOLE_RECORD_LIMIT } from '../src/platform/debug_console.ts';
 import { type DeviceMock, deviceMock } from '../test/helpers/mock_client.ts';
 import { recordsShowing } from '../test/helpers/secret_lines.ts';
@@ -123,14 +122,14 @@ export const test = base.extend<Fixtures>({
     ),
 });
 
-/** The progress view that fills the body while a load is under way. */
+/** The progress view that fills the body while a load is under way: the footer's spinner is a list item's. */
 export function progressView(page: Page): Locator {
-  return page.locator(built('.orvel-fill')).getByRole('progressbar');
+  return page.locator('[role="progressbar"][aria-label="Loading"]:not(li *)');
 }
 
-/** The short notice at the bottom of the screen. */
+/** The short notice at the bottom of the screen: what the live region holds, when it holds one. */
 export function notice(page: Page): Locator {
-  return page.getByRole('status').locator(built('.toast'));
+  return page.getByRole('status').locator('*');
 }
 
 /** What the page handed to fetch, and how many replies' status and headers have arrived. */

@@ -5,9 +5,8 @@ import type {
   SimulatedHostConfig,
   SimulatedHostState,
 } from '../dev/simulated_host.ts';
-import { builtSelector as built } from '../scripts/class_names.mjs';
 import { expect, moduleUrl, progressView, test } from './fixtures';
-import { errorView, expectSeededRows, pull, row } from './screen';
+import { errorView, expectSeededRows, pull, rowShowing } from './screen';
 
 const SCREEN = moduleUrl('?locale=en-US');
 
@@ -100,7 +99,7 @@ for (const transport of ['android', 'ios'] as const) {
           await expect(errorView(page)).toBeVisible();
           await changeHost(page, { replyFault: { kind: 'sync' } });
           await errorView(page).click();
-          await expect(row(page, 0).locator(built('.record-order-id'))).toHaveText(seededOrderId(0));
+          await expect(rowShowing(page, 0, seededOrderId(0))).toBeVisible();
         });
       });
     }
@@ -125,7 +124,7 @@ for (const transport of ['android', 'ios'] as const) {
       test('fails the refresh at the bound, and nothing hangs', async ({ page, mock }) => {
         await page.clock.install();
         await page.goto(SCREEN);
-        await expect(row(page, 0).locator(built('.record-order-id'))).toHaveText(seededOrderId(0));
+        await expect(rowShowing(page, 0, seededOrderId(0))).toBeVisible();
         await changeHost(page, { answers: { getDeviceId: { kind: 'never' } } });
         await pull(page);
         await expect(progressView(page)).toBeVisible();

@@ -1,7 +1,6 @@
 import type { Fault } from '../dev/mock_control.ts';
-import { builtSelector as built } from '../scripts/class_names.mjs';
 import { expect, moduleUrl, notice, test } from './fixtures';
-import { errorView, expectResponsive, row } from './screen';
+import { errorView, expectResponsive, rowShowing } from './screen';
 
 const SCREEN = moduleUrl('?locale=en-US');
 const MARKUP = '<img src=x onerror="window.__hostileRan=1"><script>window.__hostileRan=1</script>';
@@ -184,10 +183,7 @@ for (const entry of CASES) {
       // Some of these replies are megabytes to make, send and read: on a busy machine, seconds.
       const settled = { timeout: 30_000 };
       if ('firstId' in entry.shows) {
-        await expect(row(page, 0).locator(built('.record-order-id'))).toHaveText(
-          entry.shows.firstId,
-          settled,
-        );
+        await expect(rowShowing(page, 0, entry.shows.firstId)).toBeVisible(settled);
       } else {
         await expect(errorView(page)).toBeVisible(settled);
         if (entry.shows.error === '') await expect(notice(page)).not.toHaveText('');

@@ -1,5 +1,6 @@
-import { builtSelector as built } from '../scripts/class_names.mjs';
+import { builtSelector as built } from '../scripts/class_names.ts';
 import { expect, moduleUrl, test } from './fixtures';
+import { rowShowing } from './screen';
 
 interface Box {
   readonly left: number;
@@ -25,7 +26,7 @@ for (const locale of ['en-US', 'zh-HK', 'ar']) {
         page,
       }) => {
         await page.goto(moduleUrl(`?locale=${locale}`));
-        await expect(page.locator(built('li[data-index="0"] .record-order-id'))).toHaveText('EX00000300');
+        await expect(rowShowing(page, 0, 'EX00000300')).toBeVisible();
         await page.evaluate(() => document.fonts.ready);
         const title = page.getByRole('heading');
         expect(await title.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);

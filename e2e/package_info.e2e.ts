@@ -1,6 +1,6 @@
 import type { SimulatedHostState } from '../dev/simulated_host.ts';
-import { builtSelector as built } from '../scripts/class_names.mjs';
 import { expect, moduleUrl, test } from './fixtures';
+import { rowShowing } from './screen';
 
 type HostScope = typeof globalThis & { __simulatedHost: SimulatedHostState };
 
@@ -22,7 +22,7 @@ test('a host that gives version and build number as numbers gets the list, with 
     };
   });
   await page.goto(moduleUrl('?locale=en-US'));
-  await expect(page.locator(built('li[data-index="0"] .record-order-id'))).toHaveText('EX00000300');
+  await expect(rowShowing(page, 0, 'EX00000300')).toBeVisible();
   await expect(page.getByText('网络不佳')).toHaveCount(0);
   const [request] = await mock.requests();
   const headers = new Map(request?.headers.map(([name, value]) => [name.toLowerCase(), value]));

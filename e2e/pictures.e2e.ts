@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import { builtSelector as built } from '../scripts/class_names.mjs';
 import { expect, fromSetup, moduleUrl, test } from './fixtures';
 import { type LogoRequest, logoRow, serveDistinctLogos, watchLogoRequests } from './logo_pages';
+import { recordList, rowShowing } from './screen';
 
 const SCREEN = moduleUrl('?locale=en-US');
 const ROWS = 300;
@@ -50,7 +50,7 @@ test(`a ${ROWS}-row page with distinct logos asks for the logos near the view on
   await serveDistinctLogos(page, fromSetup('MOCK_ORIGIN'), ROWS);
   const requests = watchLogoRequests(page);
   await page.goto(SCREEN);
-  await expect(page.locator(built('li[data-index="0"] .record-order-id'))).toHaveText('EX00000300');
+  await expect(rowShowing(page, 0, 'EX00000300')).toBeVisible();
   const first = await settled(page, requests);
   console.log(`logo requests for a ${ROWS}-row page before scrolling: ${first}`);
   expect(first).toBeLessThanOrEqual(60);
@@ -59,7 +59,7 @@ test(`a ${ROWS}-row page with distinct logos asks for the logos near the view on
   for (const logo of shown.logos) expect(namesAsked(requests)).toContain(logo);
 
   // Down the list a screen at a time: each built row's logos are asked for, and nothing far beyond.
-  const list = page.locator(built('.virtual-list'));
+  const list = recordList(page);
   for (;;) {
     const atEnd = await list.evaluate((element) => {
       element.scrollTop += element.clientHeight;
@@ -81,9 +81,9 @@ test(`a ${ROWS}-row page with distinct logos asks for the logos near the view on
 test('the page asks for logos without a referrer', async ({ page }) => {
   const requests = watchLogoRequests(page);
   await page.goto(SCREEN);
-  await expect(page.locator(built('li[data-index="0"] .record-order-id'))).toHaveText('EX00000300');
+  await expect(rowShowing(page, 0, 'EX00000300')).toBeVisible();
   expect(await page.locator('meta[name="referrer"]').getAttribute('content')).toBe('no-referrer');
-  await page.locator(built('.virtual-list')).evaluate((list) => {
+  await recordList(page).evaluate((list) => {
     list.scrollTop = list.scrollHeight;
   });
   await expect.poll(() => requests.length).toBeGreaterThan(3);

@@ -1,6 +1,7 @@
-import type { Page } from '@playwright/test';
-import { builtSelector as built } from '../scripts/class_names.mjs';
-import { expect, moduleUrl, test } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
+import { builtSelector as built } from '../scripts/class_names.ts';
+import { expect, moduleUrl, notice, test } from './fixtures';
+import { recordList, row, rowShowing } from './screen';
 
 /** An edge-to-edge view under a status bar of `top` and above a home indicator of `bottom`. */
 async function insets(page: Page, top: number, bottom: number): Promise<void> {
@@ -10,9 +11,9 @@ async function insets(page: Page, top: number, bottom: number): Promise<void> {
   });
 }
 
-async function box(page: Page, selector: string) {
-  const found = await page.locator(selector).first().boundingBox();
-  if (found === null) throw new Error(`${selector} has no box`);
+async function box(element: Locator) {
+  const found = await element.boundingBox();
+  if (found === null) throw new Error(`${element} has no box`);
   return found;
 }
 
@@ -28,24 +29,23 @@ for (const [top, bottom] of [
     await mock.setOrderCount(30);
     await insets(page, top, bottom);
     await page.goto(moduleUrl('?locale=en-US'));
-    await expect(page.locator(built('li[data-index="0"] .record-order-id'))).toHaveText('EX00000300');
-    const bar = await box(page, built('.scaffold-bar'));
+    await expect(rowShowing(page, 0, 'EX00000300')).toBeVisible();
+    const titleBar = page.getByRole('banner');
+    const bar = await box(titleBar);
     expect([bar.y, bar.height]).toEqual([0, 56 + top]);
-    expect(
-      await page.locator(built('.scaffold-bar')).evaluate((e) => getComputedStyle(e).backgroundColor),
-    ).toBe('rgb(255, 255, 255)');
+    expect(await titleBar.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(255, 255, 255)');
     // The controls sit below the inset, centred in the bar's 56.
-    for (const selector of [built('.scaffold-title'), built('.orvel-back')]) {
-      const control = await box(page, selector);
-      expect(control.y + control.height / 2, selector).toBeCloseTo(top + 28, 0);
+    for (const control of [page.getByRole('heading'), page.getByRole('button', { name: 'Back' })]) {
+      const place = await box(control);
+      expect(place.y + place.height / 2, String(control)).toBeCloseTo(top + 28, 0);
     }
 
-    const list = page.locator(built('.virtual-list'));
+    const list = recordList(page);
     await list.evaluate((element) => {
       element.scrollTop = element.scrollHeight;
     });
     await expect.poll(async () => (await mock.requests()).length).toBe(2);
-    await expect(page.locator(built('.orvel-load-more [role="progressbar"]'))).toHaveCount(0);
+    await expect(row(page, 30).getByRole('progressbar')).toHaveCount(0);
     const clearance = await list.evaluate((element, loadMore) => {
       element.scrollTop = element.scrollHeight;
       const footer = (element.querySelector(loadMore) as Element).getBoundingClientRect();
@@ -59,7 +59,7 @@ for (const [top, bottom] of [
 test('the test page keeps its button clear of the home indicator', async ({ page }) => {
   await insets(page, 47, 34);
   await page.goto(moduleUrl('?locale=en-US&route=/test_page'));
-  const button = await box(page, built('.test-page-fab'));
+  const button = await box(page.getByRole('button', { name: 'Increment' }));
   const viewport = page.viewportSize();
   expect((viewport?.height ?? 0) - (button.y + button.height)).toBeCloseTo(16 + 34, 0);
 });
@@ -73,9 +73,10 @@ test.describe('the test page keeps a notice of several lines above its button', 
         await mock.setFault({ mode: 'raw', body: JSON.stringify({ code: 1, message }) });
         await insets(page, 0, bottom);
         await page.goto(moduleUrl(`?locale=${locale}&route=/test_page`));
-        await page.locator(built('.test-page-fab')).click();
-        const shown = await box(page, built('.toast'));
-        const button = await box(page, built('.test-page-fab'));
+        const increment = page.getByRole('button', { name: 'Increment' });
+        await increment.click();
+        const shown = await box(notice(page));
+        const button = await box(increment);
         expect(shown.height).toBeGreaterThan(50);
         expect(shown.y + shown.height).toBeLessThanOrEqual(button.y);
       });

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { startMockService } from '../dev/mock_service.ts';
-import { builtSelector as built } from '../scripts/class_names.mjs';
 import { expect, fromSetup, moduleUrl, notice, test } from './fixtures';
+import { recordList, rowShowing } from './screen';
 
 const SCREEN = moduleUrl('?locale=en-US');
 
@@ -71,7 +71,7 @@ test.describe('redirects', () => {
 test('a redirect within the service origin is followed', async ({ page, mock }) => {
   await mock.setFault({ mode: 'redirect-307', count: 1 });
   await page.goto(SCREEN);
-  await expect(page.locator(built('li[data-index="0"] .record-order-id'))).toHaveText('EX00000300');
+  await expect(rowShowing(page, 0, 'EX00000300')).toBeVisible();
 });
 
 test('the signature reaches no DOM, URL, storage or resource entry, and nothing but logos leaves the two origins', async ({
@@ -85,10 +85,10 @@ test('the signature reaches no DOM, URL, storage or resource entry, and nothing 
   });
   await page.goto(SCREEN);
   await expect(page.locator('li[data-index="0"]')).toBeVisible();
-  await page.locator(built('.virtual-list')).evaluate((list) => {
+  await recordList(page).evaluate((list) => {
     list.scrollTop = list.scrollHeight;
   });
-  await expect(page.locator(built('li[data-index="30"] .record-order-id'))).toHaveText('EX00000270');
+  await expect(rowShowing(page, 30, 'EX00000270')).toBeVisible();
   const places = await page.evaluate(() => ({
     dom: document.documentElement.outerHTML,
     url: location.href,

@@ -2,9 +2,8 @@ import type { Page } from '@playwright/test';
 import type { FaultMode, RecordedRequest } from '../dev/mock_control.ts';
 import { seededOrderId } from '../dev/mock_orders.ts';
 import { serveFolder } from '../dev/static_server.ts';
-import { builtSelector as built } from '../scripts/class_names.mjs';
 import { expect, fromSetup, moduleUrl, notice, progressView, test } from './fixtures';
-import { errorView, expectSeededRows, itemCount, pull, row, scrollListTo } from './screen';
+import { errorView, expectSeededRows, itemCount, pull, row, rowShowing, scrollListTo } from './screen';
 
 const SCREEN = moduleUrl('?locale=en-US');
 
@@ -76,7 +75,7 @@ for (const phase of ['first load', 'load-more', 'refresh'] as const satisfies re
           if (phase === 'first load') await setFault();
           await page.goto(SCREEN);
           if (phase !== 'first load') {
-            await expect(row(page, 0).locator(built('.record-order-id'))).toHaveText(seededOrderId(0));
+            await expect(rowShowing(page, 0, seededOrderId(0))).toBeVisible();
             await setFault();
             if (phase === 'load-more') await scrollListTo(page, 'end');
             else await pull(page);
@@ -105,14 +104,14 @@ for (const phase of ['first load', 'load-more', 'refresh'] as const satisfies re
             await expect(progressView(page)).toHaveCount(0);
             expect(await itemCount(page)).toBe(31);
             await scrollListTo(page, 'top');
-            await expect(row(page, 0).locator(built('.record-order-id'))).toHaveText(seededOrderId(0));
+            await expect(rowShowing(page, 0, seededOrderId(0))).toBeVisible();
             await scrollListTo(page, 'end');
-            await expect(row(page, 30).locator(built('.record-order-id'))).toHaveText(seededOrderId(30));
+            await expect(rowShowing(page, 30, seededOrderId(30))).toBeVisible();
           } else {
             // The list was emptied: the error view, whose button asks for page 1 again.
             await expect(errorView(page)).toBeVisible();
             await errorView(page).click();
-            await expect(row(page, 0).locator(built('.record-order-id'))).toHaveText(seededOrderId(0));
+            await expect(rowShowing(page, 0, seededOrderId(0))).toBeVisible();
           }
           // Every request since the fault asked for the page that failed, and nothing past it.
           const retried = phase === 'load-more' ? '2' : '1';
@@ -150,13 +149,12 @@ test.describe('preflights', () => {
     try {
       const origin = new URL(server.url).origin;
       await page.goto(`${server.url}index.html?locale=en-US`);
-      const orderId = row(page, 0).locator(built('.record-order-id'));
-      await expect(orderId).toHaveText(seededOrderId(0));
+      await expect(rowShowing(page, 0, seededOrderId(0))).toBeVisible();
       for (const id of ['EXNEW1', 'EXNEW2', 'EXNEW3']) {
         // Each refresh shows what the service holds now, never a page the engine kept.
         await mock.setFault({ mode: 'raw', body: onePage(id), count: 1 });
         await pull(page);
-        await expect(orderId).toHaveText(id);
+        await expect(rowShowing(page, 0, id)).toBeVisible();
       }
       expect((await mock.requests()).map((request) => request.page)).toEqual(['1', '1', '1', '1']);
       const recorded = (await (

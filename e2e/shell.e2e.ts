@@ -1,5 +1,5 @@
-import { builtSelector as built } from '../scripts/class_names.mjs';
 import { expect, moduleUrl, test } from './fixtures';
+import { rowShowing } from './screen';
 
 // The first seeded order: EX00000300, swapped successfully, placed at 1700000000 (2023-11-14 22:13:20 UTC).
 const FIRST_ORDER = 'EX00000300';
@@ -52,11 +52,9 @@ test.describe('locale', () => {
       test(`shows "${title}", "${badge}" and "${orderLabel}" laid out ${dir}`, async ({ page }) => {
         await page.goto(moduleUrl(`?locale=${locale}`));
         await expect(page.getByRole('heading', { name: title })).toBeVisible();
-        const first = page.locator('li[data-index="0"]');
-        await expect(first.locator(built('.record-order-id'))).toHaveText(FIRST_ORDER);
-        await expect(first.locator(built('.record-time'))).toHaveText(time);
-        await expect(first.locator(built('.record-status'))).toHaveText(badge);
-        await expect(first.locator(built('.record-order-label'))).toHaveText(orderLabel);
+        for (const text of [FIRST_ORDER, time, badge, orderLabel]) {
+          await expect(rowShowing(page, 0, text)).toBeVisible();
+        }
         await expect(page.locator('html')).toHaveAttribute('dir', dir);
         await expect(page.locator('html')).toHaveAttribute('lang', lang);
         // The frame's fixed placeholder title, in every locale.

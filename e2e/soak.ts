@@ -3,10 +3,9 @@ import type { Page } from '@playwright/test';
 import type { FaultMode } from '../dev/mock_control.ts';
 import { seededOrderId } from '../dev/mock_orders.ts';
 import { installSimulatedHost, type SimulatedHostConfig } from '../dev/simulated_host.ts';
-import { builtSelector as built } from '../scripts/class_names.mjs';
 import { type DeviceMock, expect, moduleUrl } from './fixtures';
 import { changeLogosPerReply } from './logo_pages';
-import { errorView, pull, scrollListTo } from './screen';
+import { errorView, pull, recordList, scrollListTo } from './screen';
 
 const SCREEN = moduleUrl('?locale=en-US');
 const SERVICE_ORDERS = 300;
@@ -69,18 +68,22 @@ interface Seen {
   readonly drawn: readonly (readonly [number, string])[];
 }
 
-/** The list as drawn: its record count and the order id of every row in the DOM. */
+/**
+ * The list as drawn: its record count and the order id of every row in the DOM, the last word of the
+ * row's accessible name (the footer has none).
+ */
 async function seen(page: Page): Promise<Seen> {
-  return page.evaluate((orderId) => {
+  return page.evaluate(() => {
     const items = [...document.querySelectorAll('li[data-index]')];
     const size = Number(items[0]?.getAttribute('aria-setsize') ?? 0);
     const drawn = items.flatMap((item) => {
-      const id = item.querySelector(orderId)?.textContent;
-      return id === undefined || id === null ? [] : [[Number(item.getAttribute('data-index')), id] as const];
+      const name = item.getAttribute('aria-label');
+      if (name === null) return [];
+      return [[Number(item.getAttribute('data-index')), name.slice(name.lastIndexOf(' ') + 1)] as const];
     });
     // With 30 records or more the list ends with the footer.
     return { count: size > 30 ? size - 1 : size, drawn };
-  }, built('.record-order-id'));
+  });
 }
 
 /** What must hold at every moment: the list is a prefix of the service's orders, in order, no repeats. */
@@ -146,7 +149,7 @@ async function loadAll(page: Page): Promise<string[]> {
     .poll(
       async () => {
         if (await errorView(page).isVisible()) await errorView(page).click();
-        else if ((await page.locator(built('.virtual-list')).count()) > 0) {
+        else if ((await recordList(page).count()) > 0) {
           await scrollListTo(page, 'top');
           await scrollListTo(page, 'end');
         }
@@ -156,19 +159,19 @@ async function loadAll(page: Page): Promise<string[]> {
     )
     .toBe(SERVICE_ORDERS);
   // The walk runs in the page, a frame per step, until the list's end has been drawn.
-  const pairs = await page.locator(built('.virtual-list')).evaluate(async (list, orderId) => {
+  const pairs = await recordList(page).evaluate(async (list) => {
     const found: [number, string][] = [];
     const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
     for (let top = 0; ; top += list.clientHeight * 0.9) {
       list.scrollTop = top;
       await frame();
-      for (const item of list.querySelectorAll('li[data-index]')) {
-        const id = item.querySelector(orderId)?.textContent;
-        if (id) found.push([Number(item.getAttribute('data-index')), id]);
+      for (const item of list.querySelectorAll('li[aria-label]')) {
+        const name = item.getAttribute('aria-label') ?? '';
+        found.push([Number(item.getAttribute('data-index')), name.slice(name.lastIndexOf(' ') + 1)]);
       }
       if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) return found;
     }
-  }, built('.record-order-id'));
+  });
   const ids = new Map(pairs);
   return [...ids.entries()].sort(([a], [b]) => a - b).map(([, id]) => id);
 }
@@ -199,7 +202,7 @@ export async function runSoak(
     if (failing) failuresInjected += 1;
     await mock.setFault({ mode: failing ? pick(FAILURES) : 'delay', delayMs, count: 1 });
     const action = pick(ACTIONS);
-    const hasList = (await page.locator(built('.virtual-list')).count()) > 0;
+    const hasList = (await recordList(page).count()) > 0;
     if (action === 'reload') await page.reload();
     else if (action === 'resize') {
       await page.setViewportSize({

@@ -1,6 +1,5 @@
-import { builtSelector as built } from '../scripts/class_names.mjs';
 import { type DeviceMock, expect, moduleUrl, notice, progressView, test } from './fixtures';
-import { expectSeededRows, pull, row, scrollListTo } from './screen';
+import { expectSeededRows, pull, row, rowShowing, scrollListTo } from './screen';
 
 const SCREEN = moduleUrl('?locale=en-US');
 const pages = (mock: DeviceMock) => async () => (await mock.requests()).map((request) => request.page);
@@ -26,7 +25,7 @@ test('a refresh closes the connection of a load-more whose body stalls, and show
     .toMatchObject({ status: 200, complete: false });
   await expect(progressView(page)).toHaveCount(0);
   await expectSeededRows(page, 30);
-  await expect(row(page, 0).locator(built('.record-order-id'))).toHaveText('EX00000300');
+  await expect(rowShowing(page, 0, 'EX00000300')).toBeVisible();
   await expect(notice(page)).toHaveCount(0);
 });
 
@@ -46,5 +45,5 @@ test('six load-mores over stalled bodies, each ended by a refresh, leave the nex
     await expect(row(page, 0)).toBeVisible();
   }
   await scrollListTo(page, 'end');
-  await expect(row(page, 30).locator(built('.record-order-id'))).toHaveText('EX00000270');
+  await expect(rowShowing(page, 30, 'EX00000270')).toBeVisible();
 });

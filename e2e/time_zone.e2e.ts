@@ -1,13 +1,12 @@
-import { builtSelector as built } from '../scripts/class_names.mjs';
 import { expect, moduleUrl, test } from './fixtures';
+import { recordList, rowShowing } from './screen';
 
 // The first seeded order was placed at 1700000000: 2023-11-14 22:13:20 UTC.
 test('a row built again after the device changes its zone shows the time in the new zone', async ({
   page,
 }) => {
   await page.goto(moduleUrl('?locale=en-US'));
-  const firstTime = page.locator(built('li[data-index="0"] .record-time'));
-  await expect(firstTime).toHaveText('2023-11-14 22:13');
+  await expect(rowShowing(page, 0, '2023-11-14 22:13')).toBeVisible();
 
   // The device moves to UTC+9. Chromium lets a test set one zone override per run and the suite
   // has set UTC, so the page's local-time reading moves instead, exactly as a new zone would move it.
@@ -32,7 +31,7 @@ test('a row built again after the device changes its zone shows the time in the 
     };
   });
   // Scroll the first row out of the list's window and back, so it is built again.
-  const list = page.locator(built('.virtual-list'));
+  const list = recordList(page);
   await list.evaluate((element) => {
     element.scrollTop = element.scrollHeight;
   });
@@ -40,5 +39,5 @@ test('a row built again after the device changes its zone shows the time in the 
   await list.evaluate((element) => {
     element.scrollTop = 0;
   });
-  await expect(firstTime).toHaveText('2023-11-15 07:13');
+  await expect(rowShowing(page, 0, '2023-11-15 07:13')).toBeVisible();
 });

@@ -8,6 +8,7 @@ import { ensurePackages } from './ensure_deps.mjs';
 ensurePackages();
 const { runnerImport } = await import('vite');
 const { module: bench } = await runnerImport('./bench/run.ts');
+/** @type {(value: string | undefined, fallback: string) => number[]} */
 const list = (value, fallback) => (value ?? fallback).split(',').map(Number);
 await bench.runBenchmarks({
   runs: Number(process.env.BENCH_RUNS ?? 16),

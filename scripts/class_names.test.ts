@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { builtSelector, classNameMap, renameClassesInCode, renameClassesInCss } from './class_names.mjs';
+import { builtSelector, classNameMap, renameClassesInCode, renameClassesInCss } from './class_names.ts';
 
 const MAP = new Map([
   ['row', 'a'],

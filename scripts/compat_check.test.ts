@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { checkCode, oldestTargets } from './compat_check.mjs';
+import { checkCode, oldestTargets } from './compat_check.ts';
 
 const TARGETS = { webview_android: '120', safari_ios: '16.4' } as const;
 const check = (code: string, allowed = {}) => checkCode(code, 'chunk.js', TARGETS, allowed);

@@ -31,8 +31,10 @@ try {
   await module.locator('body').evaluate(async () => {
     await document.fonts.ready;
     // Lazy pictures below the fold never load; only those in view count.
+    /** @type {(image: HTMLImageElement) => boolean} */
     const inView = (image) => image.getBoundingClientRect().top < innerHeight;
     const images = [...document.images].filter((image) => !image.complete && inView(image));
+    /** @type {(image: HTMLImageElement) => Promise<unknown>} */
     const settled = (image) =>
       new Promise((done) => {
         image.addEventListener('load', done);

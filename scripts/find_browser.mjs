@@ -4,6 +4,8 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { isExecutable, pathCandidates } from './executables.mjs';
 
+/** @import { Env } from './executables.mjs' */
+
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
 // Flags that keep a headless run quiet on a machine without outside network.
@@ -16,7 +18,12 @@ export const CHROMIUM_ARGS = [
   '--disable-sync',
 ];
 
-/** Where Chrome and Chromium install themselves on macOS and Windows. */
+/**
+ * Where Chrome and Chromium install themselves on macOS and Windows.
+ * @param {Env} env
+ * @param {NodeJS.Platform} platform
+ * @returns {string[]}
+ */
 function installPlaces(env, platform) {
   if (platform === 'darwin') {
     const apps = ['/Applications', ...(env.HOME ? [join(env.HOME, 'Applications')] : [])];
@@ -28,9 +35,9 @@ function installPlaces(env, platform) {
   if (platform === 'win32') {
     const chrome = join('Google', 'Chrome', 'Application', 'chrome.exe');
     return [
-      ...[env.ProgramFiles, env['ProgramFiles(x86)'], env.LOCALAPPDATA]
-        .filter(Boolean)
-        .map((folder) => join(folder, chrome)),
+      ...[env.ProgramFiles, env['ProgramFiles(x86)'], env.LOCALAPPDATA].flatMap((folder) =>
+        folder ? [join(folder, chrome)] : [],
+      ),
       ...(env.LOCALAPPDATA ? [join(env.LOCALAPPDATA, 'Chromium', 'Application', 'chrome.exe')] : []),
     ];
   }
@@ -49,6 +56,9 @@ function playwrightChromium() {
 /**
  * The browser's path, or undefined when none is installed. In order: CHROMIUM_PATH, the usual names
  * on PATH, the usual install places of macOS and Windows, Playwright's own download.
+ * @param {Env} [env]
+ * @param {NodeJS.Platform} [platform]
+ * @returns {string | undefined}
  */
 export function findBrowserPath(env = process.env, platform = process.platform) {
   if (env.CHROMIUM_PATH) return isExecutable(env.CHROMIUM_PATH) ? env.CHROMIUM_PATH : undefined;

@@ -4,6 +4,9 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { isExecutable, onPath } from './executables.mjs';
 
+/** @import { Env } from './executables.mjs' */
+/** @typedef {{ readonly driver: string, readonly xvfbRun: string, readonly browser: string }} WebKitPrograms */
+
 /** The Debian packages that bring the three programs. */
 export const WEBKIT_PACKAGES = ['webkit2gtk-driver', 'xvfb', 'xauth'];
 
@@ -12,7 +15,10 @@ export const NO_WEBKIT_MESSAGE =
   `sudo apt-get install ${WEBKIT_PACKAGES.join(' ')} (as root, npm test installs them itself); ` +
   'or set WEBKIT_MINIBROWSER to a MiniBrowser binary.';
 
-/** MiniBrowser lives beside the WebKitGTK library, under the machine's multiarch folder. */
+/**
+ * MiniBrowser lives beside the WebKitGTK library, under the machine's multiarch folder.
+ * @param {Env} env
+ */
 function findMiniBrowser(env) {
   if (env.WEBKIT_MINIBROWSER)
     return isExecutable(env.WEBKIT_MINIBROWSER) ? env.WEBKIT_MINIBROWSER : undefined;
@@ -33,7 +39,11 @@ function findMiniBrowser(env) {
   return undefined;
 }
 
-/** The three programs' paths, or undefined when any is missing. */
+/**
+ * The three programs' paths, or undefined when any is missing.
+ * @param {Env} [env]
+ * @returns {WebKitPrograms | undefined}
+ */
 export function findWebKit(env = process.env) {
   const driver = onPath('WebKitWebDriver', env);
   const xvfbRun = onPath('xvfb-run', env);

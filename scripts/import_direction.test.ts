@@ -19,7 +19,7 @@ function partOf(file: string): string {
     ? part
     : top === 'src'
       ? 'src'
-      : top;
+      : (top ?? file);
 }
 
 // Lower ranks are imported by higher ones; parts of one rank may import each other.

@@ -10,6 +10,7 @@ import { join, resolve } from 'node:path';
 import { runnerImport } from 'vite';
 
 const tree = resolve(process.argv[2] ?? '.');
+/** @param {string} path */
 const load = async (path) => (await runnerImport(path)).module;
 const { startMockService } = await load('./dev/mock_service.ts');
 const { serveFolder } = await load('./dev/static_server.ts');
@@ -18,11 +19,14 @@ const { wrapperResponder, encodeSetup, SETUP_PARAM } = await load('./webkit/wrap
 const { startDriver } = await load('./webkit/driver_process.ts');
 const { findWebKit } = await import('./find_webkit.mjs');
 const { browserLaunchOptions } = await import('./find_browser.mjs');
-const { builtSelector } = await import(join(tree, 'scripts/class_names.mjs'));
 const { chromium } = await import('playwright');
 const { Builder, By } = await import('selenium-webdriver');
 
-const LIST = builtSelector('.virtual-list');
+// By role and name, so a bundle of any tree is read the same way.
+const LIST = 'section[aria-label]';
+const RELOAD = '//button[normalize-space(.)="重新加载"]';
+/** @type {readonly ('pages' | 'refreshes')[]} */
+const KINDS = ['pages', 'refreshes'];
 const SET_SIZE = () => document.querySelector('li[aria-setsize]')?.getAttribute('aria-setsize') ?? null;
 
 const mock = await startMockService();
@@ -37,11 +41,15 @@ const server = await serveFolder(outDir, '/module/', wrapperResponder(outDir));
 const origin = new URL(server.url).origin;
 
 /** Peak resident memory of a process, in MiB. */
+/** @param {number | string} pid */
 const peakMiB = (pid) => {
   const line = readFileSync(`/proc/${pid}/status`, 'utf8').match(/^VmHWM:\s+(\d+) kB/m);
   return line ? Math.round(Number(line[1]) / 1024) : Number.NaN;
 };
-const preflights = () => mock.requests.filter((request) => request.method === 'OPTIONS').length;
+/** @typedef {{ method: string, reply?: unknown }} SeenRequest */
+const preflights = () =>
+  mock.requests.filter((/** @type {SeenRequest} */ request) => request.method === 'OPTIONS').length;
+/** @type {(check: () => Promise<boolean> | boolean, what: string) => Promise<void>} */
 const until = async (check, what) => {
   const deadline = Date.now() + 60_000;
   while (!(await check())) {
@@ -49,13 +57,22 @@ const until = async (check, what) => {
     await new Promise((done) => setTimeout(done, 50));
   }
 };
+/** @type {(engine: string, figure: string, value: string | number) => void} */
 const report = (engine, figure, value) => console.log(`${engine}\t${figure}\t${value}`);
 
 /** Loads the first page, then three more by scrolling or three refreshes; returns the preflight count. */
+/**
+ * @typedef {{ open(): Promise<unknown>, setSize(): Promise<unknown>, scrollToEnd(): Promise<unknown>, refresh(): Promise<void> }} Engine
+ * @param {Engine} engine
+ * @param {'pages' | 'refreshes'} kind
+ */
 async function fourLoads(engine, kind) {
   mock.requests.length = 0;
-  const answered = () => mock.requests.filter((request) => request.method === 'GET' && request.reply).length;
+  const answered = () =>
+    mock.requests.filter((/** @type {SeenRequest} */ request) => request.method === 'GET' && request.reply)
+      .length;
   // Rows and the footer: 31 after the first page, 30 more for each page after it.
+  /** @param {number} load */
   const shown = async (load) =>
     answered() >= load && (await engine.setSize()) === String((kind === 'pages' ? 30 * load : 30) + 1);
   await engine.open();
@@ -87,7 +104,7 @@ async function chromiumFigures() {
     mock.setFault(undefined);
     await context.close();
   }
-  for (const kind of ['pages', 'refreshes']) {
+  for (const kind of KINDS) {
     const { context, page } = await fresh();
     const engine = {
       open: () => page.goto(`${server.url}index.html?locale=en-US`),
@@ -95,6 +112,7 @@ async function chromiumFigures() {
       scrollToEnd: () => page.locator(LIST).evaluate((list) => (list.scrollTop = list.scrollHeight)),
       refresh: async () => {
         const box = await page.locator(LIST).boundingBox();
+        if (!box) throw new Error('the list has no box');
         await page.mouse.move(box.x + box.width / 2, box.y + 20);
         await page.mouse.down();
         await page.mouse.move(box.x + box.width / 2, box.y + 260, { steps: 12 });
@@ -149,7 +167,7 @@ async function webkitFigures() {
       while (Date.now() - started < 180_000) {
         peak = Math.max(peak, ...mine().map(peakMiB).filter(Number.isFinite));
         const error = await browser
-          .findElements(By.css(builtSelector('.orvel-fill button')))
+          .findElements(By.xpath(RELOAD))
           .then((found) => found.length > 0)
           .catch(() => false);
         if (error) {
@@ -162,15 +180,16 @@ async function webkitFigures() {
       mock.setFault(undefined);
       await browser.quit();
     }
-    for (const kind of ['pages', 'refreshes']) {
+    for (const kind of KINDS) {
       const { browser } = await session();
       await browser.manage().window().setRect({ width: 480, height: 800 });
       const engine = {
         open: () => browser.get(url),
         setSize: () => browser.executeScript(SET_SIZE),
         scrollToEnd: () =>
-          browser.executeScript((css) => {
+          browser.executeScript((/** @type {string} */ css) => {
             const list = document.querySelector(css);
+            if (!list) throw new Error('no list');
             list.scrollTop = list.scrollHeight;
           }, LIST),
         // The pull's own code path: WebKitGTK's driver gives the page pointer events of type mouse.

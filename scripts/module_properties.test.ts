@@ -7,7 +7,7 @@ import { chromium } from 'playwright';
 import { expect, test } from 'vitest';
 import { filesUnder } from '../test/helpers/bundle_build.ts';
 import { browserLaunchOptions } from './find_browser.mjs';
-import { MODULE_PROPERTIES, moduleProperties } from './module_properties.mjs';
+import { MODULE_PROPERTIES, moduleProperties } from './module_properties.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 

@@ -1,11 +1,34 @@
 // Reads the runners' JSON reports of repeated runs and counts, per test, the runs it failed in.
 import { relative } from 'node:path';
 
+/**
+ * The parts of the runners' JSON reports read here: Vitest's `testResults`, Playwright's `suites` and
+ * `errors`.
+ * @typedef {{ testResults?: VitestFile[], suites?: PlaywrightSuite[], errors?: { message?: string }[] }} RunnerReport
+ * @typedef {{ status: string, ancestorTitles: string[], title: string, failureMessages?: string[] }} VitestTest
+ * @typedef {{ name: string, status: string, message?: string, assertionResults: VitestTest[] }} VitestFile
+ * @typedef {{ status?: string, error?: { message?: string }, errors?: { message?: string }[] }} PlaywrightResult
+ * @typedef {{ projectName?: string, status: string, results: PlaywrightResult[] }} PlaywrightTest
+ * @typedef {{ title: string, file: string, line: number, tests: PlaywrightTest[] }} PlaywrightSpec
+ * @typedef {{ title: string, specs?: PlaywrightSpec[], suites?: PlaywrightSuite[] }} PlaywrightSuite
+ */
+
+/**
+ * One test of one run, or an error of the run outside any test.
+ * @typedef {{ id: string, failed: boolean, error: string, outside?: boolean }} Outcome
+ */
+
+/**
+ * A test that failed in at least one run.
+ * @typedef {{ id: string, failures: number, runs: number, errors: string[] }} RepeatFailure
+ */
+
 export const SUITES = ['vitest', 'e2e', 'webkit'];
 
 /**
  * `N [suite] [runner arguments…]`: the suite is one of SUITES or, left out, all of them; whatever follows
  * goes to each runner as is (files, filters, or its own options).
+ * @param {readonly string[]} args
  */
 export function parseRepeatArgs(args) {
   const [count, maybeSuite, ...rest] = args;
@@ -22,6 +45,7 @@ export function parseRepeatArgs(args) {
 // Colour codes from the runners' error texts; a failure's first line is printed plain.
 const ESCAPES = new RegExp(`${String.fromCharCode(27)}\\[[0-9;]*m`, 'g');
 
+/** @param {unknown} text */
 function firstLine(text) {
   const line = String(text ?? '')
     .replace(ESCAPES, '')
@@ -33,13 +57,20 @@ function firstLine(text) {
 // Vitest's report keeps a time-out's stack but not its message, which this placeholder stands in for.
 const LOST_TIMEOUT = 'Error: STACK_TRACE_ERROR';
 
+/** @param {unknown} text */
 function vitestError(text) {
   const line = firstLine(text);
   return line === LOST_TIMEOUT ? `${line} (a time-out: the report keeps no other message)` : line;
 }
 
-/** A Vitest report (the unit run and the WebKit leg): the failed tests, and every test seen. */
+/**
+ * A Vitest report (the unit run and the WebKit leg): the failed tests, and every test seen.
+ * @param {string} suite
+ * @param {RunnerReport} report
+ * @param {string} root
+ */
 function vitestOutcomes(suite, report, root) {
+  /** @type {Outcome[]} */
   const outcomes = [];
   for (const file of report.testResults ?? []) {
     const path = relative(root, file.name);
@@ -59,9 +90,14 @@ function vitestOutcomes(suite, report, root) {
   return outcomes;
 }
 
-/** A Playwright report: every spec of every project, with the suites' titles below the file's own. */
+/**
+ * A Playwright report: every spec of every project, with the suites' titles below the file's own.
+ * @param {RunnerReport} report
+ */
 function playwrightOutcomes(report) {
+  /** @type {Outcome[]} */
   const outcomes = [];
+  /** @type {(suite: PlaywrightSuite, titles: string[]) => void} */
   const walk = (suite, titles) => {
     for (const spec of suite.specs ?? []) {
       for (const test of spec.tests) {
@@ -94,12 +130,19 @@ function playwrightOutcomes(report) {
 
 /** Counts failures per test over the runs added to it. */
 export class RepeatTally {
+  /** @type {Map<string, { suite: string, failures: number, ran: boolean, errors: string[] }>} */
   #tests = new Map();
+  /** @type {Map<string, number>} */
   #runs = new Map();
 
   /**
    * One run of `suite`: its report (undefined when the runner wrote none) and the runner's exit code,
    * with paths shown relative to `root`. Returns how many of its tests failed.
+   * @param {string} suite
+   * @param {RunnerReport | undefined} report
+   * @param {number} exitCode
+   * @param {string} [root]
+   * @returns {number}
    */
   addRun(suite, report, exitCode, root = process.cwd()) {
     this.#runs.set(suite, (this.#runs.get(suite) ?? 0) + 1);
@@ -110,6 +153,7 @@ export class RepeatTally {
           ? playwrightOutcomes(report)
           : vitestOutcomes(suite, report, root);
     // A test listed twice in one run (a file run in two browser instances) counts once for that run.
+    /** @type {Map<string, string>} */
     const failedHere = new Map();
     for (const outcome of outcomes) {
       if (!outcome.outside) this.#entry(suite, outcome.id).ran = true;
@@ -132,7 +176,10 @@ export class RepeatTally {
     return failedHere.size;
   }
 
-  /** The tests that failed at least once, most failures first, each with how many runs of its suite there were. */
+  /**
+   * The tests that failed at least once, most failures first, each with how many runs of its suite there were.
+   * @returns {RepeatFailure[]}
+   */
   failures() {
     return [...this.#tests.entries()]
       .filter(([, entry]) => entry.failures > 0)
@@ -150,6 +197,10 @@ export class RepeatTally {
     return [...this.#tests.values()].filter((entry) => entry.ran).length;
   }
 
+  /**
+   * @param {string} suite
+   * @param {string} id
+   */
   #entry(suite, id) {
     let entry = this.#tests.get(id);
     if (!entry) {

@@ -92,9 +92,10 @@ describe('RepeatTally', () => {
   test('a Vitest time-out, whose report keeps only its stack, is named as one', () => {
     const report = vitestReport(['x', 'failed']);
     const [file] = report.testResults;
+    if (file === undefined) throw new Error('the report has one file');
     const timedOut = {
       ...file,
-      assertionResults: file?.assertionResults.map((test) => ({
+      assertionResults: file.assertionResults.map((test) => ({
         ...test,
         failureMessages: ['Error: STACK_TRACE_ERROR\n    at task (runner.js:1:1)'],
       })),

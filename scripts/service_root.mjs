@@ -7,17 +7,26 @@ export const DEV_SERVICE_ROOT = 'http://127.0.0.1:8787/api/';
 /** The Vite mode of `npm run build:mock`: a bundle for the local mock service. */
 export const MOCK_MODE = 'mock';
 
+/** @typedef {import('vite').ConfigEnv['command']} ViteCommand */
+
 const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
 const HOST_NAME = /^[a-z0-9-]+(\.[a-z0-9-]+)*$/;
 
-/** An error whose message says all: Vite prints its stack, which would only bury the message. */
+/**
+ * An error whose message says all: Vite prints its stack, which would only bury the message.
+ * @param {string} message
+ */
 function settingError(message) {
   const error = new Error(message);
   error.stack = message;
   return error;
 }
 
-/** The checked root, or an Error that says what is wrong with it. */
+/**
+ * The checked root, or an Error that says what is wrong with it.
+ * @param {string} text
+ * @returns {string | Error}
+ */
 export function checkServiceRoot(text) {
   let url;
   try {
@@ -45,6 +54,9 @@ export function checkServiceRoot(text) {
 /**
  * The root a Vite config compiles in; a bad one ends the run with its one line, where thrown Vite would
  * wrap the message in three lines of its own.
+ * @param {ViteCommand} command
+ * @param {string} mode
+ * @returns {string}
  */
 export function serviceRootOrExit(command, mode) {
   const root = serviceRootFor(command, mode);
@@ -56,6 +68,10 @@ export function serviceRootOrExit(command, mode) {
 /**
  * The root a Vite run compiles in. A release build must name it, so that no bundle carries the mock
  * root by accident; the dev server and the mock mode default to the local mock service.
+ * @param {ViteCommand} command
+ * @param {string} mode
+ * @param {Readonly<Record<string, string | undefined>>} [env]
+ * @returns {string | Error}
  */
 export function serviceRootFor(command, mode, env = process.env) {
   const given = env.SERVICE_ROOT;

@@ -24,6 +24,10 @@ for (const [name, value] of Object.entries(counts)) {
 ensurePackages();
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 
+/**
+ * @param {string[]} args
+ * @param {Record<string, string | undefined>} env
+ */
 function run(args, env) {
   const started = Date.now();
   const result = spawnSync(npx, args, { stdio: 'inherit', env: { ...process.env, ...env } });

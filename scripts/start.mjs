@@ -16,14 +16,20 @@ if (!Number.isInteger(demoPort) || demoPort < 0 || demoPort > 65535) {
 
 ensurePackages();
 const { createServer, runnerImport } = await import('vite');
-const { default: preact } = await import('@preact/preset-vite');
+const { default: prefresh } = await import('@prefresh/vite');
 
+/** @param {unknown} error */
 function taken(error) {
-  return error?.code === 'EADDRINUSE' || /already in use/.test(error?.message ?? '');
+  if (!(error instanceof Error)) return false;
+  return ('code' in error && error.code === 'EADDRINUSE') || /already in use/.test(error.message);
 }
+
+/** @param {unknown} error */
+const messageOf = (error) => (error instanceof Error ? error.message : String(error));
 
 const serviceUrl = new URL(process.env.SERVICE_ROOT ?? DEV_SERVICE_ROOT);
 const { module: mock } = await runnerImport('./dev/mock_service.ts');
+/** @type {import('../dev/mock_service.ts').MockService} */
 let service;
 try {
   service = await mock.startMockService({ host: serviceUrl.hostname, port: Number(serviceUrl.port) });
@@ -31,15 +37,16 @@ try {
   console.error(
     taken(error)
       ? `Port ${serviceUrl.port} (the mock service's) is taken. Choose another, e.g. SERVICE_ROOT=http://127.0.0.1:8788/api/ npm start`
-      : `The mock service cannot listen on ${serviceUrl.host}: ${error.message}`,
+      : `The mock service cannot listen on ${serviceUrl.host}: ${messageOf(error)}`,
   );
   process.exit(1);
 }
 
 const canOpen = !process.env.CI && (process.platform !== 'linux' || !!process.env.DISPLAY);
-// The preset's refresh keeps an edited view's state and swaps it in place.
+// Prefresh keeps an edited view's state and swaps it in place. JSX is compiled as the type check reads
+// it, from tsconfig.json, as for the build and the tests.
 const server = await createServer({
-  plugins: [preact({ devToolsEnabled: false, prerender: { enabled: false } })],
+  plugins: [prefresh()],
   server: { port: demoPort, strictPort: true, open: canOpen ? '/dev/demo/' : false },
 });
 try {
@@ -49,7 +56,7 @@ try {
   console.error(
     taken(error)
       ? `Port ${demoPort} (the demo page's) is taken. Choose another, e.g. npm start -- --port ${demoPort + 1}`
-      : `The demo page cannot be served: ${error.message}`,
+      : `The demo page cannot be served: ${messageOf(error)}`,
   );
   process.exit(1);
 }

@@ -1,4 +1,5 @@
 import { type ChildProcess, spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { createServer, type Server, Socket } from 'node:net';
 import { afterEach, expect, test } from 'vitest';
 
@@ -71,6 +72,22 @@ test('SIGTERM to npm stops the mock service and the demo server', { timeout: 60_
   await run.exited;
   await expect.poll(() => accepts(servicePort), { timeout: 10_000 }).toBe(false);
   await expect.poll(() => accepts(demoPort), { timeout: 10_000 }).toBe(false);
+});
+
+test('the demo server compiles JSX as tsconfig.json tells the type check, and refreshes views in place', {
+  timeout: 60_000,
+}, async () => {
+  const { compilerOptions } = JSON.parse(readFileSync(new URL('../tsconfig.json', import.meta.url), 'utf8'));
+  const [servicePort, demoPort] = [await freePort(), await freePort()];
+  const run = npmStart(servicePort, demoPort);
+  await expect.poll(run.output, { timeout: 30_000 }).toContain('Demo (module with the simulated host)');
+  const served = await fetch(`http://127.0.0.1:${demoPort}/src/widget/orvel_spinner.tsx`);
+  const code = await served.text();
+  expect(code).toContain(`${compilerOptions.jsxFactory}(Spinner, {`);
+  expect(code).not.toContain('jsx-runtime');
+  expect(code).toContain('$RefreshReg$');
+  run.child.kill('SIGTERM');
+  await run.exited;
 });
 
 test.each([

@@ -11,6 +11,11 @@ import { parseRepeatArgs, RepeatTally } from './repeat_tally.mjs';
 const KEPT = join('test-results', 'repeat', String(process.pid));
 
 // The dot reporter keeps N runs' output short; the JSON report is what is counted.
+/**
+ * @param {string} suite
+ * @param {readonly string[]} runnerArgs
+ * @param {string} report
+ */
 function command(suite, runnerArgs, report) {
   // Filters meant for another suite match nothing here, which is no failure.
   const vitest = ['--reporter=dot', '--reporter=json', '--passWithNoTests'];

@@ -8,6 +8,17 @@ const REPORTS = {
   webkit: 'test-results/webkit.json',
 };
 
+/**
+ * The parts of the runners' reports counted here.
+ * @typedef {{ numPassedTests: number, numFailedTests: number, testResults: { status: string, assertionResults: unknown[] }[] }} VitestCounts
+ * @typedef {{ stats: { expected: number, flaky: number, unexpected: number } }} PlaywrightCounts
+ */
+
+/**
+ * @template Report
+ * @param {string} path
+ * @returns {Report | undefined}
+ */
 function read(path) {
   return existsSync(path) ? JSON.parse(readFileSync(path, 'utf8')) : undefined;
 }
@@ -15,7 +26,9 @@ function read(path) {
 let passed = 0;
 let failed = 0;
 // Vitest's report, of the unit run and of the WebKit leg.
-for (const report of [read(REPORTS.vitest), read(REPORTS.webkit)]) {
+/** @type {(VitestCounts | undefined)[]} */
+const vitestReports = [read(REPORTS.vitest), read(REPORTS.webkit)];
+for (const report of vitestReports) {
   if (!report) continue;
   passed += report.numPassedTests;
   failed += report.numFailedTests;
@@ -24,6 +37,7 @@ for (const report of [read(REPORTS.vitest), read(REPORTS.webkit)]) {
     (file) => file.status === 'failed' && file.assertionResults.length === 0,
   ).length;
 }
+/** @type {PlaywrightCounts | undefined} */
 const e2e = read(REPORTS.playwright);
 if (e2e) {
   passed += e2e.stats.expected + e2e.stats.flaky;

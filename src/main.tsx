@@ -1,4 +1,4 @@
-import { render } from 'preact';
+import { h, render } from 'preact';
 import { MyApp } from './app/my_app';
 import { startSession } from './app/session';
 import { warnIfUserAgentDiffers } from './http/user_agent_warning';

@@ -1,4 +1,4 @@
-import type { WebDriver } from 'selenium-webdriver';
+import type { By, WebDriver } from 'selenium-webdriver';
 import { describe, expect, test } from 'vitest';
 import {
   AUDIT,
@@ -10,8 +10,7 @@ import {
   type Finding,
   unexpectedFindings,
 } from '../e2e/axe.ts';
-import { builtSelector as built } from '../scripts/class_names.mjs';
-import { find, leg, type VisitOptions, webkitSession } from './session.ts';
+import { button, find, leg, type VisitOptions, webkitSession } from './session.ts';
 
 const { driver, visit } = webkitSession();
 
@@ -41,10 +40,10 @@ describe.skipIf(!leg)('axe in WebKit, WCAG 2.2 AA', () => {
     [
       'the error view',
       { fault: { mode: 'service-error-no-message', count: 1 } },
-      built('.orvel-fill .orvel-reload'),
+      button('重新加载'),
       ['#2196f3 on #ffffff'],
     ],
-  ] as [string, VisitOptions, string, string[]][])(
+  ] as [string, VisitOptions, string | By, string[]][])(
     '%s: nothing but the accepted contrasts',
     async (_name, options, ready, pairs) => {
       const session = driver();

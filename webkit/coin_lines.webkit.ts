@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { builtSelector as built } from '../scripts/class_names.mjs';
+import { builtSelector as built } from '../scripts/class_names.ts';
 import { leg, texts, webkitSession } from './session.ts';
 
 const { driver, visit } = webkitSession();

@@ -1,8 +1,7 @@
 import type { WebDriver } from 'selenium-webdriver';
 import { describe, expect, test } from 'vitest';
 import type { RecordedRequest } from '../dev/mock_control.ts';
-import { builtSelector as built } from '../scripts/class_names.mjs';
-import { find, leg, texts, webkitSession } from './session.ts';
+import { button, find, leg, noticeText, SCREEN_PARTS, showing, webkitSession } from './session.ts';
 
 const ENGLISH = '?locale=en-US';
 const FIRST_ORDER = 'EX00000300';
@@ -14,13 +13,11 @@ function theLeg(): NonNullable<typeof leg> {
   return leg;
 }
 
-const orderIds = (session: WebDriver) => texts(session, built('li[data-index] .record-order-id'));
-const noticeText = async (session: WebDriver) =>
-  (await texts(session, built('[role="status"] .toast'))).join('');
+const firstRowLoaded = (session: WebDriver) => find(session, showing(FIRST_ORDER, 0));
 
 /** Pulls the list down from its top: WebKitGTK's driver gives the page pointer events of type mouse. */
 async function pull(session: WebDriver): Promise<void> {
-  const box = await (await find(session, built('.virtual-list'))).getRect();
+  const box = await (await find(session, SCREEN_PARTS.list)).getRect();
   const x = Math.round(box.x + box.width / 2);
   const top = Math.round(box.y + 20);
   await session
@@ -48,11 +45,11 @@ describe.skipIf(!leg)('the HTTP client in WebKit', () => {
     };
     const before = await preflights();
     const { mock } = await visit(ENGLISH);
-    await expect.poll(async () => (await orderIds(session))[0]).toBe(FIRST_ORDER);
+    await firstRowLoaded(session);
     for (let load = 2; load <= 4; load += 1) {
       await pull(session);
       await expect.poll(async () => (await mock.requests()).length).toBe(load);
-      await expect.poll(async () => (await orderIds(session))[0]).toBe(FIRST_ORDER);
+      await firstRowLoaded(session);
     }
     expect((await preflights()) - before).toBeLessThanOrEqual(2);
   });
@@ -61,6 +58,6 @@ describe.skipIf(!leg)('the HTTP client in WebKit', () => {
     const session = driver();
     await visit(ENGLISH, { fault: { mode: 'gzip-bomb', count: 1 } });
     await expect.poll(() => noticeText(session), { timeout: 20_000 }).toBe('未知错误');
-    await find(session, built('.orvel-fill button'));
+    await find(session, button('重新加载'));
   });
 });

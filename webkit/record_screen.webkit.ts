@@ -3,25 +3,35 @@ import { By, type WebDriver } from 'selenium-webdriver';
 import { Command, Name } from 'selenium-webdriver/lib/command.js';
 import { describe, expect, test } from 'vitest';
 import { IDENTITY_HEADERS } from '../dev/mock_service.ts';
-import { builtSelector as built } from '../scripts/class_names.mjs';
+import { builtSelector as built } from '../scripts/class_names.ts';
 import type { DeviceMock } from '../test/helpers/mock_client.ts';
-import { advanceClock, button, find, hostCalls, leg, pageRecord, texts, webkitSession } from './session.ts';
+import {
+  advanceClock,
+  button,
+  find,
+  hostCalls,
+  leg,
+  noticeText,
+  pageRecord,
+  present,
+  SCREEN_PARTS,
+  showing,
+  texts,
+  webkitSession,
+} from './session.ts';
 
 const ENGLISH = '?locale=en-US';
 const FIRST_ORDER = 'EX00000300';
 const RELOAD = '重新加载';
 const { driver, visit } = webkitSession();
 
-const orderIds = (session: WebDriver) => texts(session, built('li[data-index] .record-order-id'));
-const noticeText = async (session: WebDriver) =>
-  (await texts(session, built('[role="status"] .toast'))).join('');
-const showsProgressView = async (session: WebDriver) =>
-  (await session.findElements(By.css(built('.orvel-fill [role="progressbar"]')))).length > 0;
+const firstRowLoaded = (session: WebDriver) => find(session, showing(FIRST_ORDER, 0));
+const showsProgressView = (session: WebDriver) => present(session, By.css(SCREEN_PARTS.progressView));
 const pages = async (mock: DeviceMock) => (await mock.requests()).map((request) => request.page);
 
-/** The selectors that the scripts run in the page use, as they read on the bundle. */
+/** The selectors that the scripts run in the page use, the row's parts as they read on the bundle. */
 const ROW = {
-  list: built('.virtual-list'),
+  list: SCREEN_PARTS.list,
   row: built('li[data-index="0"] .record-row'),
   timeLine: built('.record-time-line'),
   time: built('.record-time'),
@@ -49,11 +59,10 @@ describe.skipIf(!leg)('the record screen in WebKit', () => {
     async (transport, platform, os, agent) => {
       const session = driver();
       const { mock, device } = await visit(ENGLISH, { transport });
-      await expect.poll(async () => (await orderIds(session))[0]).toBe(FIRST_ORDER);
-      expect(await texts(session, built('li[data-index="0"] :is(.record-time, .record-status)'))).toEqual([
-        '2023-11-14 22:13',
-        'Swapped successfully',
-      ]);
+      await firstRowLoaded(session);
+      for (const text of ['2023-11-14 22:13', 'Swapped successfully']) {
+        expect(await present(session, showing(text, 0)), text).toBe(true);
+      }
       const [first] = await mock.requests();
       expect([first?.page, first?.limit]).toEqual(['1', '30']);
       // WebKit, unlike Chromium, sends the page's own User-Agent: all ten arrive with the host's values.
@@ -88,10 +97,10 @@ describe.skipIf(!leg)('the record screen in WebKit', () => {
 
       await mock.setFault({ mode: 'delay', delayMs: 800, count: 1 });
       await scrollListToEnd(session);
-      await expect.poll(() => orderIds(session)).toContain('EX00000271');
+      await find(session, showing('EX00000271'));
       await find(session, 'li[data-index="30"] [role="progressbar"]');
       await expect.poll(() => pages(mock)).toEqual(['1', '2']);
-      await expect.poll(() => orderIds(session)).toContain('EX00000270');
+      await find(session, showing('EX00000270'));
       expect(await setSize()).toBe('61');
     },
   );
@@ -99,7 +108,7 @@ describe.skipIf(!leg)('the record screen in WebKit', () => {
   test('without a host the module starts, reports the missing host and shows the error view', async () => {
     const session = driver();
     const screen = await visit(ENGLISH, { transport: 'none', expectedErrors: ['NoHostError'] });
-    await find(session, built('.orvel-fill button'));
+    await find(session, button(RELOAD));
     expect(await texts(session, 'h1')).toEqual(['Exchange Record']);
     expect((await pageRecord(session)).errors).toEqual(['NoHostError']);
     expect(await screen.mock.requests()).toEqual([]);
@@ -108,7 +117,7 @@ describe.skipIf(!leg)('the record screen in WebKit', () => {
   test('the back button asks the iOS host to close the view', async () => {
     const session = driver();
     await visit(ENGLISH, { transport: 'ios' });
-    await (await find(session, built('button.orvel-back'))).click();
+    await (await find(session, button('Back'))).click();
     await expect
       .poll(async () =>
         (await hostCalls(session)).filter((call) => call.method === 'pop').map((call) => call.channel),
@@ -120,7 +129,7 @@ describe.skipIf(!leg)('the record screen in WebKit', () => {
     const session = driver();
     const screen = await visit(ENGLISH, { fault: { mode: 'service-error', count: 1 } });
     await expect.poll(() => noticeText(session)).toBe('服务繁忙，请稍后再试');
-    expect(await texts(session, built('.orvel-fill'))).toEqual([expect.stringContaining('网络不佳')]);
+    expect(await present(session, showing('网络不佳'))).toBe(true);
     await screen.mock.setFault({ mode: 'hang', count: 1 });
     await session.findElement(button(RELOAD)).click();
     await expect.poll(() => showsProgressView(session)).toBe(true);
@@ -140,15 +149,14 @@ describe.skipIf(!leg)('the record screen in WebKit', () => {
     expect(await showsProgressView(session)).toBe(true);
     await advanceClock(session, 5_000);
     await expect.poll(() => noticeText(session)).toBe(text);
-    await find(session, built('.orvel-fill button'));
-    expect(await session.findElement(button(RELOAD)).isDisplayed()).toBe(true);
+    expect(await (await find(session, button(RELOAD))).isDisplayed()).toBe(true);
   });
 
   test('pulling the list down at its top with pointer actions of type touch refreshes', async () => {
     const session = driver();
     const screen = await visit(ENGLISH);
-    await expect.poll(async () => (await orderIds(session))[0]).toBe(FIRST_ORDER);
-    const list = await find(session, built('.virtual-list'));
+    await firstRowLoaded(session);
+    const list = await find(session, SCREEN_PARTS.list);
     const box = await list.getRect();
     const x = Math.round(box.x + box.width / 2);
     const top = Math.round(box.y + 20);
@@ -177,14 +185,14 @@ describe.skipIf(!leg)('the record screen in WebKit', () => {
       ]),
     );
     await expect.poll(() => pages(screen.mock)).toEqual(['1', '1']);
-    await expect.poll(async () => (await orderIds(session))[0]).toBe(FIRST_ORDER);
+    await firstRowLoaded(session);
   });
 
   test('right to left in ar: the time line is mirrored', async () => {
     const session = driver();
     await visit('?locale=ar');
 
-    await expect.poll(async () => (await orderIds(session))[0]).toBe(FIRST_ORDER);
+    await firstRowLoaded(session);
     const layout = await session.executeScript<{ dir: string; timeLeft: number; statusLeft: number }>(
       (selectors: RowSelectors) => {
         const row = document.querySelector('li[data-index="0"]');
@@ -253,7 +261,7 @@ describe.skipIf(!leg)('the record screen in a frame of a phone width', () => {
   async function openFramed(locale: string, width: number): Promise<WebDriver> {
     const session = driver();
     await visit(`?locale=${locale}`, { frameWidth: width });
-    await expect.poll(async () => (await orderIds(session))[0]).toBe(FIRST_ORDER);
+    await firstRowLoaded(session);
     await expect
       .poll(async () => (await session.executeScript<RowGeometry>(measureFirstRow, ROW)).amountFontLoaded)
       .toBe(true);
@@ -334,7 +342,7 @@ describe.skipIf(!leg)('narrow screens in WebKit', () => {
     async (locale, width) => {
       const session = driver();
       await visit(`?locale=${locale}`, { frameWidth: width });
-      await expect.poll(async () => (await orderIds(session))[0]).toBe(FIRST_ORDER);
+      await firstRowLoaded(session);
       await session.executeScript(() => document.fonts.ready.then(() => undefined));
       const { titleWhole, lines } = await session.executeScript<ReturnType<typeof measureTimeLines>>(
         measureTimeLines,

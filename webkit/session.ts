@@ -152,10 +152,16 @@ export function webkitSession(): {
   };
 }
 
-/** Waits for an element and returns it. */
-export async function find(driver: WebDriver, css: string): Promise<WebElement> {
-  await expect.poll(async () => (await driver.findElements(By.css(css))).length).toBeGreaterThan(0);
-  return driver.findElement(By.css(css));
+/** Waits for an element, by CSS selector or by locator, and returns it. */
+export async function find(driver: WebDriver, target: string | By): Promise<WebElement> {
+  const by = typeof target === 'string' ? By.css(target) : target;
+  await expect.poll(async () => (await driver.findElements(by)).length).toBeGreaterThan(0);
+  return driver.findElement(by);
+}
+
+/** Whether the page has an element matching `by` now. */
+export async function present(driver: WebDriver, by: By): Promise<boolean> {
+  return (await driver.findElements(by)).length > 0;
 }
 
 /** The text of every element matching `css`, in document order. */
@@ -165,6 +171,31 @@ export async function texts(driver: WebDriver, css: string): Promise<string[]> {
       [...document.querySelectorAll(selector)].map((element) => element.textContent ?? ''),
     css,
   );
+}
+
+/**
+ * The elements whose whole text is `text`, the innermost of them, as Playwright's exact getByText finds
+ * them: in the whole page, or in the list item at `index`.
+ */
+export function showing(text: string, index?: number): By {
+  const literal = JSON.stringify(text);
+  const scope = index === undefined ? '' : `//li[@data-index="${index}"]`;
+  return By.xpath(
+    `${scope}/descendant::*[normalize-space(.)=${literal} and not(*[normalize-space(.)=${literal}])]`,
+  );
+}
+
+/** The record screen's parts by role and name, as CSS selectors. */
+export const SCREEN_PARTS = {
+  /** The list's scroll region, a section named as the screen's title. */
+  list: 'section[aria-label]',
+  /** The spinner of the progress view; the footer's is a list item's. */
+  progressView: '[role="progressbar"][aria-label="Loading"]:not(li *)',
+} as const;
+
+/** The short notice showing, or '' without one: what the live region holds. */
+export async function noticeText(driver: WebDriver): Promise<string> {
+  return (await texts(driver, '[role="status"]')).join('');
 }
 
 /** A button by its accessible text. */

@@ -1,14 +1,9 @@
-import type { WebDriver } from 'selenium-webdriver';
 import { describe, expect, test } from 'vitest';
 import type { Fault } from '../dev/mock_control.ts';
-import { builtSelector as built } from '../scripts/class_names.mjs';
-import { button, find, leg, pageRecord, texts, webkitSession } from './session.ts';
+import { button, find, leg, noticeText, pageRecord, present, showing, webkitSession } from './session.ts';
 
 const TEST_PAGE = '?locale=en-US&route=/test_page';
 const { driver, visit } = webkitSession();
-
-const noticeText = async (session: WebDriver) =>
-  (await texts(session, built('[role="status"] .toast'))).join('');
 
 describe.skipIf(!leg)('the test page in WebKit', () => {
   test.each([
@@ -20,10 +15,10 @@ describe.skipIf(!leg)('the test page in WebKit', () => {
       const session = driver();
       const screen = await visit(TEST_PAGE, fault ? { fault } : {});
       if (orders !== undefined) await screen.mock.setOrderCount(orders);
-      await find(session, built('.test-page-counter'));
+      await find(session, showing('0'));
       await session.findElement(button('Increment')).click();
       await expect.poll(() => noticeText(session)).toBe(text);
-      expect(await texts(session, built('.test-page-counter'))).toEqual(['0']);
+      expect(await present(session, showing('0'))).toBe(true);
       expect((await pageRecord(session)).console).toContain(text);
       expect(await screen.mock.requests()).toMatchObject([{ page: '1', limit: '20' }]);
     },

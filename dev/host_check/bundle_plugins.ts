@@ -4,7 +4,7 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, type LogLevel, type Plugin } from 'vite';
-import { contentSecurityPolicy } from '../../scripts/content_security_policy.mjs';
+import { contentSecurityPolicy } from '../../scripts/content_security_policy.ts';
 import { FILE_LIST } from './content_types.ts';
 
 const HERE = fileURLToPath(new URL('.', import.meta.url));

@@ -1,10 +1,10 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
-import { compatCheck } from '../../scripts/compat_check.mjs';
-import { outDirGuard } from '../../scripts/out_dir_guard.mjs';
+import { compatCheck } from '../../scripts/compat_check.ts';
+import { outDirGuard } from '../../scripts/out_dir_guard.ts';
 import { serviceRootOrExit } from '../../scripts/service_root.mjs';
-import { bundleFacts, versionFile } from '../../scripts/version_file.mjs';
+import { bundleFacts, versionFile } from '../../scripts/version_file.ts';
 import { hostCheckPage, moduleBundle } from './bundle_plugins.ts';
 
 const PROJECT = fileURLToPath(new URL('../..', import.meta.url));

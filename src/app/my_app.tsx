@@ -1,4 +1,4 @@
-import type { VNode } from 'preact';
+import { h, type VNode } from 'preact';
 import { ScreenStack } from '../ui/screen_navigator';
 import type { Frame } from './frame';
 import { NotFoundPage } from './not_found_page';

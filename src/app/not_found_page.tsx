@@ -1,4 +1,4 @@
-import type { VNode } from 'preact';
+import { h, type VNode } from 'preact';
 import { Scaffold } from '../ui/scaffold';
 import { OrvelBackButton } from '../widget/orvel_back_button_widget';
 

@@ -1,4 +1,4 @@
-import type { VNode } from 'preact';
+import { h, type VNode } from 'preact';
 import { ExchangeRecordPage } from '../module/exchange_record/exchange_record_page';
 import { startFirstPage } from '../module/exchange_record/exchange_record_page_state';
 import type { ScreenSession } from '../module/screen_session';

@@ -1,4 +1,4 @@
-import { createRef, type VNode } from 'preact';
+import { createRef, h, type VNode } from 'preact';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { mount, unmountAll } from '../../test/helpers/mount.browser';

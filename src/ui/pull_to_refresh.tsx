@@ -1,4 +1,4 @@
-import { Component, type ComponentChildren, type RefObject, type VNode } from 'preact';
+import { Component, type ComponentChildren, h, type RefObject, type VNode } from 'preact';
 import { attachPull, PULL_TRIGGER } from './attach_pull';
 import type { RefreshScrollContext } from './refresh_scroll_context';
 import { Spinner } from './spinner';

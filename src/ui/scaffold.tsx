@@ -1,4 +1,4 @@
-import type { ComponentChildren, JSX, VNode } from 'preact';
+import { type ComponentChildren, h, type JSX, type VNode } from 'preact';
 import './scaffold.css';
 
 export interface TitleBarProps {

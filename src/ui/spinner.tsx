@@ -1,4 +1,4 @@
-import type { VNode } from 'preact';
+import { h, type VNode } from 'preact';
 import './spinner.css';
 
 // The toolkit's own texts are US English in every locale.

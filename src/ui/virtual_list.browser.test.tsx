@@ -1,4 +1,4 @@
-import { render, type VNode } from 'preact';
+import { h, render, type VNode } from 'preact';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { frame, mount, unmountAll } from '../../test/helpers/mount.browser';

@@ -1,4 +1,4 @@
-import { Component, type ComponentChildren, type VNode } from 'preact';
+import { Component, type ComponentChildren, h, type VNode } from 'preact';
 import type { RefreshScrollContext } from './refresh_scroll_context';
 import { domEffects, Virtualizer } from './virtualizer';
 import './virtual_list.css';

@@ -1,3 +1,4 @@
+import { h } from 'preact';
 import { afterEach, expect, test, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { mount, unmountAll } from '../../test/helpers/mount.browser';

@@ -1,4 +1,4 @@
-import type { VNode } from 'preact';
+import { h, type VNode } from 'preact';
 import { type NavigatorContext, screenNavigator } from '../ui/screen_navigator';
 import './orvel_back_button_widget.css';
 

@@ -1,4 +1,4 @@
-import type { VNode } from 'preact';
+import { h, type VNode } from 'preact';
 import './orvel_state_widgets.css';
 
 // Fixed texts: the same simplified Chinese in every locale.

@@ -1,4 +1,4 @@
-import type { VNode } from 'preact';
+import { h, type VNode } from 'preact';
 import { OrvelSpinner } from './orvel_spinner';
 import './orvel_state_widgets.css';
 

@@ -1,4 +1,4 @@
-import type { VNode } from 'preact';
+import { h, type VNode } from 'preact';
 import { cssColor } from '../ui/color';
 import { Spinner } from '../ui/spinner';
 

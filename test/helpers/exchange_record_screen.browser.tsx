@@ -1,4 +1,4 @@
-import { render } from 'preact';
+import { h, render } from 'preact';
 import { expect, inject, vi } from 'vitest';
 import type { Fault } from '../../dev/mock_control';
 import {

@@ -1,4 +1,4 @@
-import type { VNode } from 'preact';
+import { h, type VNode } from 'preact';
 import type { TokenItem } from '../../model/token_item';
 import { type Argb, cssColor } from '../../ui/color';
 import { CHAIN_PICTURES, FALLBACK_CHAIN_PICTURE } from './chain_pictures';

@@ -1,4 +1,4 @@
-import { Component, type RefObject, type VNode } from 'preact';
+import { Component, h, type RefObject, type VNode } from 'preact';
 import type { Translate } from '../../common/translations/translate';
 import { TokenImages, warmTokenImage } from '../../common/util/image_util';
 import { afterNextFrame } from '../../ui/after_next_frame';

@@ -1,3 +1,4 @@
+import { h } from 'preact';
 import { afterEach, describe, expect, test } from 'vitest';
 import { mount, unmount, unmountAll } from '../../../test/helpers/mount.browser';
 import { FALLBACK_LOCALE } from '../../common/translations/locale';

@@ -1,4 +1,4 @@
-import type { VNode } from 'preact';
+import { h, type VNode } from 'preact';
 import { getTokenImage, type TokenImages } from '../../common/util/image_util';
 import { cssColor } from '../../ui/color';
 import type { CoinLine, RecordRow, StatusBadge } from './record_row';

@@ -1,4 +1,4 @@
-import { Component, type VNode } from 'preact';
+import { Component, h, type VNode } from 'preact';
 import { Scaffold } from '../../ui/scaffold';
 import type { ScreenSession } from '../screen_session';
 import { _TestPageState } from './test_page_state';

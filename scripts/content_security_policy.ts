@@ -2,11 +2,13 @@
 // Scripts, styles, fonts and pictures come from the bundle itself; requests go to the service only, so
 // an injected script or a redirect cannot carry the wallet's identity anywhere else.
 
+import type { Plugin } from 'vite';
+
 // A policy cannot name an IPv6 address, so [::1] is left out (and refused as a root below).
 const LOOPBACK_HTTP = ['http://127.0.0.1:*', 'http://localhost:*'];
 
 /** The policy text for a checked service root. */
-export function contentSecurityPolicy(root) {
+export function contentSecurityPolicy(root: string): string {
   const service = new URL(root);
   if (service.hostname.startsWith('[')) {
     throw new Error(`a content security policy cannot name the address of ${root}: use a host name`);
@@ -26,7 +28,7 @@ export function contentSecurityPolicy(root) {
 }
 
 /** Puts the policy first in the head of the built page; the dev server is left without one. */
-export function contentSecurityPolicyMeta(root) {
+export function contentSecurityPolicyMeta(root: string): Plugin {
   return {
     name: 'content-security-policy',
     apply: 'build',

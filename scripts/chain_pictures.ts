@@ -2,16 +2,17 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
+import type { Plugin } from 'vite';
 
 const require = createRequire(import.meta.url);
 const ICONS = join(dirname(require.resolve('cryptocurrency-icons/package.json')), 'svg', 'color');
 
-function readPicture(type) {
+function readPicture(type: string): Buffer {
   return readFileSync(join(ICONS, `${type}.svg`));
 }
 
 /** A Vite plugin for the given lower-cased chain types; a missing picture fails the build. */
-export function chainPictures(types) {
+export function chainPictures(types: readonly string[]): Plugin {
   const pictures = new Map(types.map((type) => [`${type}.svg`, type]));
   return {
     name: 'chain-pictures',

@@ -1,10 +1,11 @@
 import { minify } from 'terser';
+import type { Plugin } from 'vite';
 
 /**
  * A second pass over the minified chunks with terser's compressor alone (its name mangling does worse
  * than the first minifier's): it finds about 170 B gzip more. Its default options are the safe ones.
  */
-export function terserCompress() {
+export function terserCompress(): Plugin {
   return {
     name: 'terser-compress',
     apply: 'build',

@@ -5,7 +5,7 @@
 // code reads it through a string (`'name' in x`, `x['name']`): such a use would miss the shortened name.
 // The end-to-end suite runs on the minified bundle; `module_properties.test.ts` checks for strings and for
 // the engine's own names.
-export const MODULE_PROPERTIES = [
+export const MODULE_PROPERTIES: readonly string[] = [
   // The run's session.
   'bridge',
   'baseInfo',
@@ -139,6 +139,6 @@ export const MODULE_PROPERTIES = [
 ];
 
 /** The minifier's property option for these names. */
-export function moduleProperties() {
+export function moduleProperties(): { include: RegExp } {
   return { include: new RegExp(`^(?:${MODULE_PROPERTIES.join('|')})$`) };
 }

@@ -2,13 +2,20 @@
 // in. The build writes them to version.json and prints the root; the module logs them at start.
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import type { Logger, Plugin } from 'vite';
 
-function git(...args) {
+export interface BundleFacts {
+  readonly version: string;
+  readonly commit: string;
+  readonly serviceRoot: string;
+}
+
+function git(...args: string[]): string {
   return execFileSync('git', args, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
 }
 
 /** The checked-out commit, short (12 hex digits, as logs show it), with "-dirty" when tracked files differ from it; "unknown" outside git. */
-function currentCommit() {
+function currentCommit(): string {
   try {
     const commit = git('rev-parse', '--short=12', 'HEAD');
     return git('status', '--porcelain', '--untracked-files=no') === '' ? commit : `${commit}-dirty`;
@@ -18,14 +25,16 @@ function currentCommit() {
 }
 
 /** BUNDLE_COMMIT, when set, stands in for the commit: the size measure builds with a fixed stamp. */
-export function bundleFacts(serviceRoot) {
-  const { version } = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8'));
+export function bundleFacts(serviceRoot: string): BundleFacts {
+  const { version }: { version: string } = JSON.parse(
+    readFileSync(new URL('../package.json', import.meta.url), 'utf8'),
+  );
   return { version, commit: process.env.BUNDLE_COMMIT || currentCommit(), serviceRoot };
 }
 
 /** Writes version.json into the bundle and prints the compiled-in root. */
-export function versionFile(facts) {
-  let logger;
+export function versionFile(facts: BundleFacts): Plugin {
+  let logger: Logger | undefined;
   return {
     name: 'version-file',
     apply: 'build',

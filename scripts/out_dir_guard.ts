@@ -2,9 +2,10 @@
 // bundle built into a folder that held a production one would sit beside its files.
 import { existsSync, readdirSync, rmSync } from 'node:fs';
 import { isAbsolute, join, relative, resolve } from 'node:path';
+import type { Plugin } from 'vite';
 
 /** Whether `folder` is `root` or lies inside it. */
-function inside(root, folder) {
+function inside(root: string, folder: string): boolean {
   const path = relative(root, folder);
   return path === '' || (!path.startsWith('..') && !isAbsolute(path));
 }
@@ -13,7 +14,7 @@ function inside(root, folder) {
  * Before a build into a folder outside the project: empties it when it holds only an earlier bundle
  * (it has a version.json), and refuses a folder with anything else in it.
  */
-export function outDirGuard() {
+export function outDirGuard(): Plugin {
   return {
     name: 'out-dir-guard',
     apply: 'build',

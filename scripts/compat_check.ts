@@ -2,42 +2,61 @@
 // are `.browserslistrc`'s; what each engine version has comes from MDN's compatibility data.
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
-import { parse } from 'acorn';
-import { simple } from 'acorn-walk';
+import type { CompatData, CompatStatement, Identifier, VersionValue } from '@mdn/browser-compat-data';
+import {
+  type AnyNode,
+  type ArrowFunctionExpression,
+  type FunctionDeclaration,
+  type FunctionExpression,
+  type Identifier as IdentifierNode,
+  type MemberExpression,
+  parse,
+} from 'acorn';
+import { type SimpleVisitors, simple } from 'acorn-walk';
 import browserslist from 'browserslist';
+import type { Plugin } from 'vite';
 
 const require = createRequire(import.meta.url);
-const bcd = require('@mdn/browser-compat-data');
+const bcd: CompatData = require('@mdn/browser-compat-data');
 const root = fileURLToPath(new URL('..', import.meta.url));
+
+// The compatibility data's engines of the targets, in the order a finding names them.
+const TARGET_ENGINES = ['webview_android', 'safari_ios'] as const;
+type Engine = (typeof TARGET_ENGINES)[number];
+export type Targets = Readonly<Partial<Record<Engine, string>>>;
+type Allowed = Readonly<Record<string, string>>;
 
 /**
  * Deliberate uses of newer APIs, each behind a feature test, by API name with where and why. A use not
  * listed here fails the check.
  */
-export const ALLOWED = {};
+export const ALLOWED: Allowed = {};
 
 // The newest syntax every target parses: ES2022 plus the hashbang.
 const ECMA_VERSION = 2023;
 
 // Families of the browserslist names, and the compatibility data's engines they stand for.
-const ENGINES = { chrome: 'webview_android', ios_saf: 'safari_ios' };
-const ENGINE_NAMES = { webview_android: 'Android WebView', safari_ios: 'iOS' };
+const ENGINES: Readonly<Record<string, Engine>> = { chrome: 'webview_android', ios_saf: 'safari_ios' };
+const ENGINE_NAMES: Readonly<Record<Engine, string>> = {
+  webview_android: 'Android WebView',
+  safari_ios: 'iOS',
+};
 
 /** The oldest version of each engine in the targets, e.g. { webview_android: '120', safari_ios: '16.4' }. */
-export function oldestTargets(query = browserslist.loadConfig({ path: root })) {
-  const oldest = {};
+export function oldestTargets(query = browserslist.loadConfig({ path: root })): Targets {
+  const oldest: Partial<Record<Engine, string>> = {};
   for (const entry of browserslist(query)) {
     const [family, range] = entry.split(' ');
-    const engine = ENGINES[family];
+    const engine = ENGINES[family ?? ''];
     const version = range?.split('-')[0];
     if (!engine || !version) continue;
-    if (oldest[engine] === undefined || compareVersions(version, oldest[engine]) < 0)
-      oldest[engine] = version;
+    const known = oldest[engine];
+    if (known === undefined || compareVersions(version, known) < 0) oldest[engine] = version;
   }
   return oldest;
 }
 
-function compareVersions(a, b) {
+function compareVersions(a: string, b: string): number {
   const left = a.split('.').map(Number);
   const right = b.split('.').map(Number);
   for (let i = 0; i < Math.max(left.length, right.length); i += 1) {
@@ -47,30 +66,32 @@ function compareVersions(a, b) {
   return 0;
 }
 
-const versionOf = (value) =>
-  value === true
-    ? '0'
-    : typeof value === 'string' && value !== 'preview'
-      ? value.replace('≤', '')
-      : undefined;
+const versionOf = (value: VersionValue | undefined) =>
+  typeof value === 'string' && value !== 'preview' ? value.replace('≤', '') : undefined;
+
+interface Range {
+  readonly added: string;
+  readonly removed: string | undefined;
+}
 
 /** An engine's unflagged, unprefixed support statements as [added, removed) version ranges. */
-function ranges(compat, engine) {
+function ranges(compat: CompatStatement, engine: Engine): Range[] {
   return [compat.support[engine] ?? []]
     .flat()
     .filter((statement) => !statement.flags && !statement.prefix && !statement.alternative_name)
-    .map((statement) => ({
-      added: versionOf(statement.version_added),
-      removed: versionOf(statement.version_removed),
-    }))
-    .filter((range) => range.added !== undefined);
+    .flatMap((statement) => {
+      const added = versionOf(statement.version_added);
+      return added === undefined ? [] : [{ added, removed: versionOf(statement.version_removed) }];
+    });
 }
 
 /** Which oldest targets lack a feature: e.g. ['iOS 16.4 (has it from 17.4)']. A partial one counts as had. */
-function lacking(compat, targets) {
-  return Object.entries(targets).flatMap(([engine, version]) => {
+function lacking(compat: CompatStatement, targets: Targets): string[] {
+  return TARGET_ENGINES.flatMap((engine) => {
+    const version = targets[engine];
+    if (version === undefined) return [];
     const known = ranges(compat, engine);
-    const covers = ({ added, removed }) =>
+    const covers = ({ added, removed }: Range) =>
       compareVersions(added, version) <= 0 &&
       (removed === undefined || compareVersions(removed, version) > 0);
     if (known.some(covers)) return [];
@@ -85,7 +106,7 @@ function lacking(compat, targets) {
 }
 
 // The interfaces of globals the page reaches by a lower-case name.
-const GLOBAL_OBJECTS = {
+const GLOBAL_OBJECTS: Readonly<Record<string, string>> = {
   navigator: 'Navigator',
   document: 'Document',
   performance: 'Performance',
@@ -96,15 +117,19 @@ const GLOBAL_OBJECTS = {
 };
 const GLOBAL_SCOPES = new Set(['globalThis', 'window', 'self']);
 
-const compatAt = (...path) => path.reduce((node, key) => node?.[key], bcd)?.__compat;
+const DATA: Identifier = { api: bcd.api, javascript: bcd.javascript };
+const BUILTINS: Identifier = bcd.javascript.builtins ?? {};
+
+const compatAt = (...path: string[]) =>
+  path.reduce<Identifier | undefined>((node, key) => node?.[key], DATA)?.__compat;
 
 /** The data for a global name: a built-in, an interface, or a function of the window. */
-function globalCompat(name) {
+function globalCompat(name: string): CompatStatement | undefined {
   return compatAt('javascript', 'builtins', name) ?? compatAt('api', name) ?? compatAt('api', 'Window', name);
 }
 
 /** The data for `Global.member`, static members first. */
-function memberCompat(global, member) {
+function memberCompat(global: string, member: string): CompatStatement | undefined {
   const api = GLOBAL_OBJECTS[global] ?? global;
   return (
     compatAt('javascript', 'builtins', global, member) ??
@@ -134,14 +159,14 @@ const INSTANCE_OWNERS = [
  * that any `x.name` is one of them: `union` is only ever `Set.prototype.union`. Maps a name to its owners'
  * data.
  */
-function newMemberNames(targets) {
-  const fresh = new Map();
-  const known = new Set();
-  for (const [owner, members] of [...Object.entries(bcd.javascript.builtins), ...Object.entries(bcd.api)]) {
+function newMemberNames(targets: Targets): Map<string, { api: string; compat: CompatStatement }[]> {
+  const fresh = new Map<string, { api: string; compat: CompatStatement }[]>();
+  const known = new Set<string>();
+  for (const [owner, members] of [...Object.entries(BUILTINS), ...Object.entries(bcd.api)]) {
     for (const [name, entry] of Object.entries(members)) {
       if (name === '__compat' || !entry.__compat || /[_@]/.test(name) || owner === name) continue;
       if (lacking(entry.__compat, targets).length === 0) known.add(name);
-      else if (INSTANCE_OWNERS.includes(owner) && bcd.javascript.builtins[owner]?.[name] === entry) {
+      else if (INSTANCE_OWNERS.includes(owner) && BUILTINS[owner]?.[name] === entry) {
         fresh.set(name, [
           ...(fresh.get(name) ?? []),
           { api: `${owner}.prototype.${name}`, compat: entry.__compat },
@@ -153,21 +178,29 @@ function newMemberNames(targets) {
 }
 
 /** One use the targets lack: the API or syntax named, where it is and which targets lack it. */
-function finding(api, file, code, at, why) {
+function finding(api: string, file: string, code: string, at: number, why: string): string {
   const before = code.slice(0, at).split('\n');
   return `${api} in ${file}:${before.length}:${(before.at(-1)?.length ?? 0) + 1}; lacking in ${why}`;
 }
 
 /** The uses in one module's code that the targets lack (allowed ones left out), as messages. */
-export function checkCode(code, file, targets = oldestTargets(), allowed = ALLOWED) {
-  let ast;
+export function checkCode(
+  code: string,
+  file: string,
+  targets = oldestTargets(),
+  allowed = ALLOWED,
+): string[] {
+  let ast: AnyNode;
   try {
     ast = parse(code, { ecmaVersion: ECMA_VERSION, sourceType: 'module' });
   } catch (error) {
-    const at = error.pos ?? 0;
+    // Acorn's SyntaxError tells the offset it stopped at.
+    const at =
+      error instanceof SyntaxError && 'pos' in error && typeof error.pos === 'number' ? error.pos : 0;
+    const message = error instanceof Error ? error.message : String(error);
     return [
       finding(
-        `syntax newer than ES2022 (${error.message.replace(/ \(\d+:\d+\)$/, '')})`,
+        `syntax newer than ES2022 (${message.replace(/ \(\d+:\d+\)$/, '')})`,
         file,
         code,
         at,
@@ -175,12 +208,15 @@ export function checkCode(code, file, targets = oldestTargets(), allowed = ALLOW
       ),
     ];
   }
-  const bound = new Set();
+  const bound = new Set<string>();
   // Functions by name, for a reviver handed to JSON.parse by name.
-  const functions = new Map();
-  const isFunction = (node) =>
+  const functions = new Map<string, FunctionDeclaration | ArrowFunctionExpression | FunctionExpression>();
+  const isFunction = (
+    node: AnyNode | null | undefined,
+  ): node is ArrowFunctionExpression | FunctionExpression =>
     node?.type === 'ArrowFunctionExpression' || node?.type === 'FunctionExpression';
-  simple(ast, {
+  // The base walker hands each name a pattern binds to `VariablePattern`, which the walker's types leave out.
+  const bindings: SimpleVisitors<unknown> & { VariablePattern: (node: IdentifierNode) => void } = {
     FunctionDeclaration: (node) => node.id && functions.set(node.id.name, node),
     VariableDeclarator: (node) =>
       node.id.type === 'Identifier' && isFunction(node.init) && functions.set(node.id.name, node.init),
@@ -188,26 +224,26 @@ export function checkCode(code, file, targets = oldestTargets(), allowed = ALLOW
     ImportSpecifier: (node) => bound.add(node.local.name),
     ImportDefaultSpecifier: (node) => bound.add(node.local.name),
     ImportNamespaceSpecifier: (node) => bound.add(node.local.name),
-  });
-  const isGlobal = (node) => node.type === 'Identifier' && !bound.has(node.name);
+  };
+  simple(ast, bindings);
+  const isGlobal = (node: AnyNode): node is IdentifierNode =>
+    node.type === 'Identifier' && !bound.has(node.name);
   /** The global a member expression's object names: `X`, or `globalThis.X`. */
-  const globalName = (node) => {
+  const globalName = (node: AnyNode): string | undefined => {
     if (isGlobal(node)) return node.name;
     if (node.type === 'MemberExpression' && !node.computed && isGlobal(node.object)) {
-      if (GLOBAL_SCOPES.has(node.object.name)) return node.property.name;
+      if (GLOBAL_SCOPES.has(node.object.name) && 'name' in node.property) return node.property.name;
     }
     return undefined;
   };
-  const memberName = (node) =>
-    node.computed
-      ? node.property.type === 'Literal' && typeof node.property.value === 'string'
-        ? node.property.value
-        : undefined
-      : node.property.name;
+  const memberName = ({ computed, property }: MemberExpression) => {
+    if (!computed) return 'name' in property ? property.name : undefined;
+    return property.type === 'Literal' && typeof property.value === 'string' ? property.value : undefined;
+  };
 
   const fresh = newMemberNames(targets);
-  const found = [];
-  const report = (api, compat, at) => {
+  const found: string[] = [];
+  const report = (api: string, compat: CompatStatement | undefined, at: number) => {
     const why = compat ? lacking(compat, targets) : [];
     if (why.length > 0 && !(api in allowed)) found.push(finding(api, file, code, at, why.join(', ')));
   };
@@ -258,7 +294,7 @@ export function checkCode(code, file, targets = oldestTargets(), allowed = ALLOW
 }
 
 /** A Vite plugin that fails the production build on any such use in its chunks. */
-export function compatCheck() {
+export function compatCheck(): Plugin {
   return {
     name: 'compat-check',
     apply: 'build',

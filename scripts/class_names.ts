@@ -1,23 +1,37 @@
 // Short names in the production bundle: each class of the module's style sheets becomes one or two letters,
 // in the CSS and in the code that names it, and so does each animation (about 345 B gzip). Development and
 // the unit tests keep the source's names. The map follows from the source style sheets alone, so the
-// end-to-end suite and the benchmarks, which run on the bundle, reach the same elements through
-// `builtSelector`.
+// checks that measure one piece of the bundle (its size, place or style) and the benchmarks reach it
+// through `builtSelector`.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { parse } from 'acorn';
+import { type AnyNode, type Literal, parse } from 'acorn';
 import { simple } from 'acorn-walk';
-import { transform } from 'lightningcss';
+import {
+  type AnimationName,
+  type KeyframesName,
+  type Selector,
+  type SelectorComponent,
+  transform,
+} from 'lightningcss';
+import type { Plugin } from 'vite';
+
+type ClassPart = Extract<SelectorComponent, { type: 'class' }>;
+/** The pseudo-classes that hold selector lists: :has(), :is(), :not(), :where() and :-webkit-any(). */
+type Holder = Extract<SelectorComponent, { selectors: Selector[] }>;
+
+// :host() holds one compound selector, not a list.
+const holds = (part: SelectorComponent): part is Holder => 'selectors' in part && part.kind !== 'host';
 
 const SOURCE = fileURLToPath(new URL('../src', import.meta.url));
 const LETTERS = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ';
 
 /** `selector` with each class part changed by `change`, also inside :has(), :is(), :not() and :where(). */
-function mapClasses(selector, change) {
+function mapClasses(selector: Selector, change: (part: ClassPart) => ClassPart): Selector {
   return selector.map((part) => {
     if (part.type === 'class') return change(part);
-    if (Array.isArray(part.selectors)) {
+    if (holds(part)) {
       return { ...part, selectors: part.selectors.map((inner) => mapClasses(inner, change)) };
     }
     return part;
@@ -25,8 +39,9 @@ function mapClasses(selector, change) {
 }
 
 /** The class names a style sheet's selectors use. */
-function classesOf(css, into) {
+function classesOf(file: string, css: string, into: Set<string>): void {
   transform({
+    filename: file,
     code: Buffer.from(css),
     visitor: {
       Selector(selector) {
@@ -39,47 +54,49 @@ function classesOf(css, into) {
   });
 }
 
-function shortName(index) {
-  const last = LETTERS[index % LETTERS.length];
+function shortName(index: number): string {
+  const last = LETTERS.charAt(index % LETTERS.length);
   return index < LETTERS.length ? last : `${shortName(Math.floor(index / LETTERS.length) - 1)}${last}`;
 }
 
-let cached;
-
 /** Source class name → built class name, for every class of the style sheets under `src/`. */
-export function classNameMap() {
-  if (cached !== undefined) return cached;
-  const names = new Set();
+export function classNameMap(): ReadonlyMap<string, string> {
+  const names = new Set<string>();
   for (const entry of readdirSync(SOURCE, { recursive: true, withFileTypes: true })) {
     if (!entry.name.endsWith('.css')) continue;
-    classesOf(readFileSync(join(entry.parentPath, entry.name), 'utf8'), names);
+    const file = join(entry.parentPath, entry.name);
+    classesOf(file, readFileSync(file, 'utf8'), names);
   }
-  cached = new Map([...names].sort().map((name, index) => [name, shortName(index)]));
-  return cached;
+  return new Map([...names].sort().map((name, index) => [name, shortName(index)]));
 }
 
 /** A selector written with source class names, as it must read on the production bundle. */
-export function builtSelector(selector) {
-  const map = classNameMap();
-  return selector.replace(/\.(-?[_a-zA-Z][\w-]*)/g, (whole, name) =>
-    map.has(name) ? `.${map.get(name)}` : whole,
-  );
+export function builtSelector(selector: string, map = classNameMap()): string {
+  return selector.replace(/\.(-?[_a-zA-Z][\w-]*)/g, (whole, name: string) => {
+    const built = map.get(name);
+    return built === undefined ? whole : `.${built}`;
+  });
 }
 
 /** The value of a `class` prop or of a `className` assignment, if `node` is one. */
-function classValue(node) {
-  if (node.type === 'Property' && (node.key.name ?? node.key.value) === 'class') return node.value;
-  if (node.type === 'AssignmentExpression' && node.left.property?.name === 'className') return node.right;
-  return undefined;
+function classValue(node: AnyNode): AnyNode | undefined {
+  if (node.type === 'Property') {
+    const { key } = node;
+    const name = key.type === 'Identifier' ? key.name : key.type === 'Literal' ? key.value : undefined;
+    return name === 'class' ? node.value : undefined;
+  }
+  if (node.type !== 'AssignmentExpression' || node.left.type !== 'MemberExpression') return undefined;
+  const { property } = node.left;
+  return property.type === 'Identifier' && property.name === 'className' ? node.right : undefined;
 }
 
 /** The strings a class value can take: the branches of choices, down to their texts. */
-function classTexts(node) {
+function classTexts(node: AnyNode): (Literal & { value: string })[] {
   if (node.type === 'ConditionalExpression') return [node.consequent, node.alternate].flatMap(classTexts);
   if (node.type === 'LogicalExpression') {
     return node.operator === '&&' ? classTexts(node.right) : [node.left, node.right].flatMap(classTexts);
   }
-  if (node.type === 'Literal' && typeof node.value === 'string') return [node];
+  if (node.type === 'Literal' && typeof node.value === 'string') return [{ ...node, value: node.value }];
   // No class at all: `false`, `null` or `void 0`.
   if (node.type === 'Literal' || (node.type === 'UnaryExpression' && node.operator === 'void')) return [];
   throw new Error(`a class built at run time: ${node.type}`);
@@ -90,17 +107,17 @@ function classTexts(node) {
  * must be a style sheet's, and a string of class names anywhere else fails the build: either would leave
  * an element unstyled without a word.
  */
-export function renameClassesInCode(code, map = classNameMap()) {
-  const renamed = new Set();
-  const edits = [];
-  const visit = (node) => {
+export function renameClassesInCode(code: string, map = classNameMap()): string {
+  const renamed = new Set<number>();
+  const edits: [start: number, end: number, text: string][] = [];
+  const visit = (node: AnyNode) => {
     const value = classValue(node);
     if (value === undefined) return;
     for (const text of classTexts(value)) {
       const tokens = text.value.split(' ');
       const unknown = tokens.find((token) => !map.has(token));
       if (unknown !== undefined) throw new Error(`class ${JSON.stringify(unknown)} is in no style sheet`);
-      renamed.add(text);
+      renamed.add(text.start);
       edits.push([text.start, text.end, JSON.stringify(tokens.map((token) => map.get(token)).join(' '))]);
     }
   };
@@ -108,7 +125,7 @@ export function renameClassesInCode(code, map = classNameMap()) {
   simple(tree, { Property: visit, AssignmentExpression: visit });
   simple(tree, {
     Literal(node) {
-      if (renamed.has(node) || typeof node.value !== 'string' || node.value === '') return;
+      if (renamed.has(node.start) || typeof node.value !== 'string' || node.value === '') return;
       if (node.value.split(' ').every((token) => map.has(token))) {
         throw new Error(`class names ${JSON.stringify(node.value)} used outside a class`);
       }
@@ -124,17 +141,20 @@ export function renameClassesInCode(code, map = classNameMap()) {
  * Renames the class selectors of a built style sheet, and its animations, which no code names; a class the
  * map lacks fails the build.
  */
-export function renameClassesInCss(css, map = classNameMap()) {
-  const animations = new Map();
+export function renameClassesInCss(css: string, map = classNameMap()): string {
+  const animations = new Map<string, string>();
   transform({
+    filename: 'bundle.css',
     code: Buffer.from(css),
     visitor: {
       Rule: { keyframes: (rule) => void animations.set(rule.value.name.value, shortName(animations.size)) },
     },
   });
-  const animation = (name) =>
+  const animation = <Name extends AnimationName | KeyframesName>(name: Name): Name =>
     name.type === 'ident' ? { ...name, value: animations.get(name.value) ?? name.value } : name;
+  const unreadable = () => new Error('an animation declaration the build cannot read');
   return transform({
+    filename: 'bundle.css',
     code: Buffer.from(css),
     minify: true,
     visitor: {
@@ -148,24 +168,29 @@ export function renameClassesInCss(css, map = classNameMap()) {
         keyframes: (rule) => ({ ...rule, value: { ...rule.value, name: animation(rule.value.name) } }),
       },
       Declaration: {
-        animation: (declaration) => ({
-          ...declaration,
-          value: declaration.value.map((item) => ({ ...item, name: animation(item.name) })),
-        }),
-        'animation-name': (declaration) => ({ ...declaration, value: declaration.value.map(animation) }),
+        animation: (declaration) => {
+          if (declaration.property === 'unparsed') throw unreadable();
+          const { value } = declaration;
+          return { ...declaration, value: value.map((item) => ({ ...item, name: animation(item.name) })) };
+        },
+        'animation-name': (declaration) => {
+          if (declaration.property === 'unparsed') throw unreadable();
+          return { ...declaration, value: declaration.value.map(animation) };
+        },
       },
     },
   }).code.toString();
 }
 
-export function classNames() {
+export function classNames(): Plugin {
   return {
     name: 'class-names',
     apply: 'build',
     generateBundle(_options, bundle) {
+      const map = classNameMap();
       for (const file of Object.values(bundle)) {
-        if (file.type === 'chunk') file.code = renameClassesInCode(file.code);
-        else if (file.fileName.endsWith('.css')) file.source = renameClassesInCss(String(file.source));
+        if (file.type === 'chunk') file.code = renameClassesInCode(file.code, map);
+        else if (file.fileName.endsWith('.css')) file.source = renameClassesInCss(String(file.source), map);
       }
     },
   };

@@ -1,2 +1,0 @@
-export declare const MODULE_PROPERTIES: readonly string[];
-export declare function moduleProperties(): { include: RegExp };
