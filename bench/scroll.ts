@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright';
+import type { MockService } from '../dev/mock_service';
 import { builtSelector } from '../scripts/class_names.mjs';
-import type { BenchService } from './bench_service';
 import { bytes, type Figure, ms, percentile } from './figures';
 import { firstRowAt, heapUsed, openPage } from './session';
 
@@ -69,16 +69,20 @@ export const SCROLL_STEP = 120;
 /** The most frames one scroll is timed for. */
 export const SCROLL_FRAMES = 1200;
 
-/** One list of `records` records, scrolled to its end at the throttle. */
+/**
+ * One list of `records` records, scrolled to its end at the throttle. The service sends them all in its
+ * first page, so a list of 10 000 records needs one request rather than 334 loads by scrolling.
+ */
 export async function scrollRun(
   browser: Browser,
   url: string,
-  service: BenchService,
+  service: MockService,
   records: number,
   run: number,
   kind: ScrollRun['page'] = 'module',
 ) {
-  service.setRecords(records);
+  service.setOrderCount(records);
+  service.setPageSize(records);
   const page = await openPage(browser, url);
   await firstRowAt(page);
   const scroll = await page.evaluate(scrollThrough, [
