@@ -1,8 +1,7 @@
 import type { Browser } from 'playwright';
 import type { MockService } from '../dev/mock_service';
-import { builtSelector } from '../scripts/class_names.mjs';
 import { bytes, type Figure, ms, percentile } from './figures';
-import { firstRowAt, heapUsed, openPage } from './session';
+import { firstRowAt, heapUsed, LIST_REGION, openPage } from './session';
 
 export interface ScrollRun {
   /** The module, or the static page of its rows that is the floor. */
@@ -85,11 +84,8 @@ export async function scrollRun(
   service.setPageSize(records);
   const page = await openPage(browser, url);
   await firstRowAt(page);
-  const scroll = await page.evaluate(scrollThrough, [
-    SCROLL_STEP,
-    SCROLL_FRAMES,
-    builtSelector('.virtual-list'),
-  ] as [number, number, string]);
+  const scrolling: [number, number, string] = [SCROLL_STEP, SCROLL_FRAMES, LIST_REGION];
+  const scroll = await page.evaluate(scrollThrough, scrolling);
   const heap = await heapUsed(page);
   await page.context().close();
   return {
