@@ -4,7 +4,6 @@ import { startMockService } from '../dev/mock_service';
 import { serveFolder } from '../dev/static_server';
 import { browserLaunchOptions } from '../scripts/find_browser.mjs';
 import { buildBundle } from '../test/helpers/bundle_build';
-import { startBenchService } from './bench_service';
 import type { Figure } from './figures';
 import { chromiumDecode, type decodeFigures } from './json_decode';
 import { type ScrollRun, scrollFigures, scrollRun } from './scroll';
@@ -31,14 +30,13 @@ export interface BrowserResults {
   readonly decode: Awaited<ReturnType<typeof chromiumDecode>>;
 }
 
-/** Builds the production bundle against a bench service and measures it in Chromium. */
+/** Builds the production bundle against the mock service and measures it in Chromium. */
 export async function browserBench(
   options: BrowserOptions,
   decodeRows: typeof decodeFigures,
 ): Promise<BrowserResults> {
   const mock = await startMockService();
-  const service = await startBenchService(mock.origin);
-  const folder = await buildBundle(service.root);
+  const folder = await buildBundle(mock.root);
   const server = await serveFolder(folder);
   const browser = await chromium.launch(browserLaunchOptions());
   try {
@@ -47,19 +45,20 @@ export async function browserBench(
     const runs = (part: string, count: number) => (options.only.includes(part) ? count : 0);
     const decode = runs('decode', 1) ? await chromiumDecode(browser) : [];
     figures.push(...decodeRows('Chromium', decode));
-    await writeFloorPages(browser, folder, url, service.root);
+    // Start-ups see the service's own first page: 30 of its 300 orders.
+    await writeFloorPages(browser, folder, url, mock.root);
     const startup = await startupBench(browser, server.url, url, runs('startup', options.runs), {
       delayMs: SLOW_NETWORK_MS,
-      setDelay: service.setDelay,
+      setDelay: (delayMs) => mock.setFault(delayMs > 0 ? { mode: 'delay', delayMs } : undefined),
     });
     figures.push(...startup.figures);
     // Each round scrolls the static floor page, then the module at every length.
     const scroll: ScrollRun[] = [];
     const floor = `${server.url}bench_scroll_static.html`;
     for (let run = 1; run <= runs('scroll', options.scrollRuns); run++) {
-      scroll.push(await scrollRun(browser, floor, service, STATIC_SCROLL_ROWS, run, 'static'));
+      scroll.push(await scrollRun(browser, floor, mock, STATIC_SCROLL_ROWS, run, 'static'));
       for (const records of options.scrollRecords) {
-        scroll.push(await scrollRun(browser, url, service, records, run));
+        scroll.push(await scrollRun(browser, url, mock, records, run));
       }
     }
     figures.push(...scrollFigures(scroll));
@@ -67,7 +66,6 @@ export async function browserBench(
   } finally {
     await browser.close();
     await server.close();
-    await service.close();
     await mock.close();
     rmSync(folder, { recursive: true, force: true });
   }

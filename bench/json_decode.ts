@@ -4,13 +4,30 @@ import { join } from 'node:path';
 import { runInThisContext } from 'node:vm';
 import type { Browser } from 'playwright';
 import { build } from 'vite';
-import { replyText } from './bench_service';
+import { IDENTITY_HEADERS, startMockService } from '../dev/mock_service';
 import type { DecodeFigures, measureDecode } from './decode_reply';
 import type { Figure } from './figures';
 import { CPU_THROTTLE } from './session';
 
 const PAGES = [30, 3000];
-const texts = () => PAGES.map((rows) => ({ rows, text: replyText(rows, 'http://127.0.0.1:1') }));
+
+/** The mock service's replies of one page holding `rows` orders, for each of PAGES. */
+async function replyTexts(): Promise<{ rows: number; text: string }[]> {
+  const service = await startMockService();
+  const headers = IDENTITY_HEADERS.map((name): [string, string] => [name, 'bench']);
+  try {
+    const texts = [];
+    for (const rows of PAGES) {
+      service.setOrderCount(rows);
+      service.setPageSize(rows);
+      const reply = await fetch(`${service.root}res/exchanges/queryAllOrder?page=1&limit=30`, { headers });
+      texts.push({ rows, text: await reply.text() });
+    }
+    return texts;
+  } finally {
+    await service.close();
+  }
+}
 
 /**
  * The decoding code as one classic script, bundled as it ships, for both engines to run: in Node,
@@ -59,7 +76,7 @@ export async function chromiumDecode(browser: Browser): Promise<DecodeFigures[]>
   // The function runs in the page, which knows nothing of this module.
   const figures = await page.evaluate(
     (given) => (globalThis as unknown as { __measureDecode: Measure }).__measureDecode(given, 2000),
-    texts(),
+    await replyTexts(),
   );
   await context.close();
   return figures;
@@ -68,7 +85,7 @@ export async function chromiumDecode(browser: Browser): Promise<DecodeFigures[]>
 /** The same in Node, unthrottled. */
 export async function nodeDecode(): Promise<DecodeFigures[]> {
   runInThisContext(await decodeScript());
-  return (globalThis as unknown as { __measureDecode: Measure }).__measureDecode(texts(), 1000);
+  return (globalThis as unknown as { __measureDecode: Measure }).__measureDecode(await replyTexts(), 1000);
 }
 
 export function decodeFigures(engine: string, figures: readonly DecodeFigures[]): Figure[] {

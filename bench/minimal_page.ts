@@ -36,9 +36,13 @@ export function minimalPage(root: string, shell: string, rows: number): void {
     20002: 'Swapping',
   };
   type Coin = { symbol?: string; type?: string; logo?: string } | null | undefined;
+  // Logos load as the module's first rows load theirs: lazily, so the frame that shows the rows does not
+  // wait for their pictures. Loaded at once, their SVG documents are parsed before that frame.
   const coinLine = (coin: Coin, amount: unknown) =>
     `<div class="record-coin-line"><span class="token-icon token-logo">${
-      coin?.logo ? `<img src="${html(coin.logo)}" alt="" width="25" height="25">` : ''
+      coin?.logo
+        ? `<img loading="lazy" decoding="async" src="${html(coin.logo)}" alt="" width="25" height="25">`
+        : ''
     }</span><span class="record-amount">${html(amount)}</span><span class="record-symbol">${html(
       coin?.symbol?.toUpperCase(),
     )}</span></div>`;

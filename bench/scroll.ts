@@ -1,8 +1,7 @@
-import type { Browser } from 'playwright';
-import { builtSelector } from '../scripts/class_names.ts';
-import type { BenchService } from './bench_service';
+import type { Browser, CDPSession } from 'playwright';
+import type { MockService } from '../dev/mock_service';
 import { bytes, type Figure, ms, percentile } from './figures';
-import { firstRowAt, heapUsed, openPage } from './session';
+import { firstRowAt, heapUsed, LIST_REGION, openPage } from './session';
 
 export interface ScrollRun {
   /** The module, or the static page of its rows that is the floor. */
@@ -15,6 +14,11 @@ export interface ScrollRun {
   readonly max: number;
   readonly longTasks: number;
   readonly longTaskMs: number;
+  /**
+   * The page's main-thread task time over the scroll, a frame: unlike the frame intervals, which come in
+   * whole frames, it shows how near the work of a frame is to the frame's 16.7 ms.
+   */
+  readonly taskMsPerFrame: number;
   /** Elements in the document, fewest and most seen during the scroll. */
   readonly elements: readonly [number, number];
   readonly heap: number;
@@ -69,23 +73,35 @@ export const SCROLL_STEP = 120;
 /** The most frames one scroll is timed for. */
 export const SCROLL_FRAMES = 1200;
 
-/** One list of `records` records, scrolled to its end at the throttle. */
+/** The page's main-thread task time so far (DevTools' TaskDuration), in ms. */
+async function taskTime(session: CDPSession): Promise<number> {
+  const { metrics } = await session.send('Performance.getMetrics');
+  return (metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? Number.NaN) * 1000;
+}
+
+/**
+ * One list of `records` records, scrolled to its end at the throttle. The service sends them all in its
+ * first page, so a list of 10 000 records needs one request rather than 334 loads by scrolling.
+ */
 export async function scrollRun(
   browser: Browser,
   url: string,
-  service: BenchService,
+  service: MockService,
   records: number,
   run: number,
   kind: ScrollRun['page'] = 'module',
 ) {
-  service.setRecords(records);
+  service.setOrderCount(records);
+  service.setPageSize(records);
   const page = await openPage(browser, url);
   await firstRowAt(page);
-  const scroll = await page.evaluate(scrollThrough, [
-    SCROLL_STEP,
-    SCROLL_FRAMES,
-    builtSelector('.virtual-list'),
-  ] as [number, number, string]);
+  const session = await page.context().newCDPSession(page);
+  await session.send('Performance.enable');
+  const tasksBefore = await taskTime(session);
+  const scrolling: [number, number, string] = [SCROLL_STEP, SCROLL_FRAMES, LIST_REGION];
+  const scroll = await page.evaluate(scrollThrough, scrolling);
+  const taskMs = (await taskTime(session)) - tasksBefore;
+  await session.detach();
   const heap = await heapUsed(page);
   await page.context().close();
   return {
@@ -98,21 +114,26 @@ export async function scrollRun(
     max: Math.max(...scroll.deltas),
     longTasks: scroll.longTasks.length,
     longTaskMs: scroll.longTasks.reduce((sum, duration) => sum + duration, 0),
+    taskMsPerFrame: taskMs / scroll.deltas.length,
     elements: scroll.elements,
     heap,
   } satisfies ScrollRun;
 }
 
-/** Each run's figures, then each length's p95 over the floor's in the same round. */
+/** Each run's figures, then each length's p95 and task time a frame over the floor's in the same round. */
 export function scrollFigures(runs: readonly ScrollRun[]): Figure[] {
-  const floor = new Map(runs.filter((run) => run.page === 'static').map((run) => [run.run, run.p95]));
+  const floor = new Map(runs.filter((run) => run.page === 'static').map((run) => [run.run, run]));
+  const over = (value: number, base: number | undefined) => `${(value / (base ?? Number.NaN)).toFixed(2)}x`;
   const ratios = runs
     .filter((run) => run.page === 'module')
-    .map((run) => ({
-      bench: `scroll ${run.records}`,
-      metric: `run ${run.run}: p95 / static page's p95`,
-      value: `${(run.p95 / (floor.get(run.run) ?? Number.NaN)).toFixed(2)}x`,
-    }));
+    .map((run) => {
+      const base = floor.get(run.run);
+      return {
+        bench: `scroll ${run.records}`,
+        metric: `run ${run.run}: over the static page's: p95; task time a frame`,
+        value: `${over(run.p95, base?.p95)}; ${over(run.taskMsPerFrame, base?.taskMsPerFrame)}`,
+      };
+    });
   return [...runs.flatMap(runFigures), ...ratios];
 }
 
@@ -126,6 +147,7 @@ function runFigures(run: ScrollRun): Figure[] {
       value: `${ms(run.p50)} / ${ms(run.p95)} / ${ms(run.max)}`,
     },
     { bench, metric: `${at}: long tasks`, value: `${run.longTasks} (${ms(run.longTaskMs)})` },
+    { bench, metric: `${at}: main-thread task time a frame`, value: ms(run.taskMsPerFrame) },
     { bench, metric: `${at}: elements, fewest / most`, value: `${run.elements[0]} / ${run.elements[1]}` },
     { bench, metric: `${at}: JS heap after GC`, value: bytes(run.heap) },
   ];

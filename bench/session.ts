@@ -1,6 +1,5 @@
 import type { Browser, Page } from 'playwright';
 import { DEFAULT_SIMULATED_HOST_CONFIG, installSimulatedHost } from '../dev/simulated_host';
-import { builtSelector } from '../scripts/class_names.ts';
 
 declare global {
   interface Window {
@@ -9,8 +8,10 @@ declare global {
   }
 }
 
-/** The list's rows, as the bundle names them. */
-export const LIST_ITEMS = builtSelector('.virtual-list li');
+/** The record list's scroll region, by its accessible name in en-US; the floor pages copy it. */
+export const LIST_REGION = 'section[aria-label="Exchange Record"]';
+/** The list's rows, in the module and in every floor page. */
+export const LIST_ITEMS = `${LIST_REGION} [role="list"] > li`;
 
 /** The slow phone the figures stand for: every benchmarked page runs at this CPU slow-down. */
 export const CPU_THROTTLE = 4;

@@ -1,6 +1,7 @@
 /** The mock service's seeded data set: the same 300 orders on every start. */
 
 type Json = null | boolean | number | string | readonly Json[] | { readonly [key: string]: Json };
+type Order = { readonly [key: string]: Json };
 
 interface Coin {
   readonly symbol: string;
@@ -114,7 +115,7 @@ export function seededOrderId(index: number, total = TOTAL): string {
 }
 
 /** The orders, newest first; logos served by the mock service point at `origin`. */
-export function seededOrders(origin: string): readonly { readonly [key: string]: Json }[] {
+export function seededOrders(origin: string): readonly Order[] {
   const next = random(20240501);
   const pick = <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)] as T;
   const orders: { [key: string]: Json }[] = [];
@@ -139,6 +140,18 @@ export function seededOrders(origin: string): readonly { readonly [key: string]:
     orders.push(order);
   }
   return orders;
+}
+
+/**
+ * A history of `count` orders: the first `count` of `orders`, or past their end `orders` over and over,
+ * each with an id of its own, numbered down from `count`.
+ */
+export function orderHistory(orders: readonly Order[], count: number): readonly Order[] {
+  if (count <= orders.length) return orders.slice(0, count);
+  return Array.from({ length: count }, (_, index) => ({
+    ...orders[index % orders.length],
+    order_id: seededOrderId(index, count),
+  }));
 }
 
 /** A picture for a served logo: a coloured disc with the symbol's first letter. */

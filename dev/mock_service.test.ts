@@ -6,6 +6,9 @@ import { IDENTITY_HEADERS, type MockService, type RecordedRequest, startMockServ
 
 let service: MockService;
 const identity = IDENTITY_HEADERS.map((name) => [name, `${name}-value`] as [string, string]);
+/** The identity headers of the client whose X-DeviceID is `device`. */
+const identityOf = (device: string) =>
+  identity.map(([name, value]): [string, string] => [name, name === 'X-DeviceID' ? device : value]);
 const endpoint = (query: string) => `${service.root}res/exchanges/queryAllOrder?${query}`;
 
 beforeAll(async () => {
@@ -113,6 +116,7 @@ describe('mock wallet service', () => {
     ['fault', '{"mode":"raw","body":5}', 'body: expected text'],
     ['orders', '{"count":-1}', 'bad count'],
     ['orders', '{"count":2.5}', 'bad count'],
+    ['orders', '{"pageSize":0}', 'bad pageSize'],
   ])('the control endpoint %s refuses %s: %s', async (name, body, error) => {
     const response = await fetch(`${service.origin}/__control/${name}?device=refused`, {
       method: 'PUT',
@@ -141,10 +145,7 @@ describe('mock wallet service', () => {
 
   test('each recorded request gets its reply: status and time, or how far a broken one got', async () => {
     const device = 'replies';
-    const headers = identity.map(([name, value]): [string, string] => [
-      name,
-      name === 'X-DeviceID' ? device : value,
-    ]);
+    const headers = identityOf(device);
     const control = (path: string) => `${service.origin}/__control/${path}?device=${device}`;
     const fault = (mode: string) =>
       fetch(control('fault'), { method: 'PUT', body: JSON.stringify({ mode }) });
@@ -173,14 +174,38 @@ describe('mock wallet service', () => {
     expect(seqs).toEqual([...seqs].sort((a, b) => a - b));
   });
 
+  test('past the 300 seeded orders the history repeats them, numbered down from its length', async () => {
+    service.setOrderCount(700, 'long-history');
+    const headers = identityOf('long-history');
+    const pageAt = async (page: number) =>
+      (await (await fetch(endpoint(`page=${page}&limit=100`), { headers })).json()).data;
+    const [first, fourth, last] = await Promise.all([1, 4, 7].map(pageAt));
+    expect(first).toMatchObject({ total: 700, total_page: 7, has_next: true });
+    expect(first.data[0].order_id).toBe('EX00000700');
+    expect(last.data.at(-1).order_id).toBe('EX00000001');
+    expect(fourth.data[0]).toEqual({ ...first.data[0], order_id: 'EX00000400' });
+  });
+
+  test('a page size holds whatever limit the request asks, until the orders are set again', async () => {
+    const control = `${service.origin}/__control/orders?device=paged`;
+    const headers = identityOf('paged');
+    const pageAt = async (page: number) =>
+      (await (await fetch(endpoint(`page=${page}&limit=30`), { headers })).json()).data;
+    const set = await fetch(control, { method: 'PUT', body: '{"count":45,"pageSize":40}' });
+    expect(await set.json()).toEqual({ count: 45, pageSize: 40 });
+    const [first, second] = await Promise.all([1, 2].map(pageAt));
+    expect([first.data.length, first.total_page, first.has_next]).toEqual([40, 2, true]);
+    expect([second.data.length, second.has_next]).toEqual([5, false]);
+    await fetch(control, { method: 'PUT', body: '{"count":45}' });
+    expect((await pageAt(1)).data).toHaveLength(30);
+  });
+
   test('settings with ?device= hold only for that client, and its requests are listed apart', async () => {
     const control = `${service.origin}/__control/`;
-    const as = (device: string) =>
-      identity.map(([name, value]) => [name, name === 'X-DeviceID' ? device : value] as [string, string]);
     await fetch(`${control}fault?device=a`, { method: 'PUT', body: '{"mode":"service-error"}' });
     await fetch(`${control}orders?device=b`, { method: 'PUT', body: '{"count":29}' });
     const pageFor = async (device: string) =>
-      (await fetch(endpoint('page=1&limit=30'), { headers: as(device) })).json();
+      (await fetch(endpoint('page=1&limit=30'), { headers: identityOf(device) })).json();
     const [a, b, c] = await Promise.all([pageFor('a'), pageFor('b'), pageFor('c')]);
     expect(a.code).toBe(50001);
     expect([b.data.total, b.data.data.length]).toEqual([29, 29]);

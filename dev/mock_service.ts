@@ -47,7 +47,9 @@
  *                             reply?: {status, ms, complete}}], headers in the order received, the X-SIGN
  *                             value masked, reply once the answer has ended or its connection closed
  * DELETE /__control/requests  forgets them
- * PUT /__control/orders  {"count": n | null}  serves only the first n orders (null: all 300)
+ * PUT /__control/orders  {"count": n | null, "pageSize"?: m | null}  serves only the first n orders (null:
+ *                             all 300; past 300 they repeat, numbered down from n), in pages of m whatever
+ *                             the limit asked (absent or null: the limit)
  * Each control endpoint takes ?device=ID: the setting then holds only for requests whose X-DeviceID is ID
  * (the requests listed or forgotten are only theirs), so tests that run at once keep out of each other's way.
  * Without it, a setting holds for every client without settings of its own.
@@ -64,7 +66,7 @@ import { FAULT_MODES, type Fault, type FaultMode, MARKUP_ORDER, type RecordedReq
 
 export type { Fault, FaultMode, RecordedRequest };
 
-import { logoSvg, seededOrders } from './mock_orders';
+import { logoSvg, orderHistory, seededOrders } from './mock_orders';
 
 export interface MockService {
   readonly origin: string;
@@ -74,8 +76,13 @@ export interface MockService {
   readonly requests: RecordedRequest[];
   /** For the client whose X-DeviceID is `device`; without it, for every client without settings of its own. */
   setFault(fault: Fault | undefined, device?: string): void;
-  /** Serves only the first `count` orders (undefined: all), to that client or to all as for setFault. */
+  /**
+   * Serves only the first `count` orders (undefined: all 300; past 300 they repeat, numbered down from
+   * `count`), to that client or to all as for setFault.
+   */
   setOrderCount(count: number | undefined, device?: string): void;
+  /** Pages of `size` orders whatever the limit asked (undefined: the limit), to that client or to all. */
+  setPageSize(size: number | undefined, device?: string): void;
   close(): Promise<void>;
 }
 
@@ -94,7 +101,7 @@ export const IDENTITY_HEADERS = [
 
 const ENDPOINT = '/api/res/exchanges/queryAllOrder';
 const JSON_TYPE = 'application/json; charset=utf-8';
-/** What every answer of the mock (and of the bench's service) allows: any origin, the ten headers. */
+/** What every answer of the mock allows: any origin, the ten headers. */
 export const CORS = {
   'access-control-allow-origin': '*',
   'access-control-allow-methods': 'GET, PUT, DELETE, OPTIONS',
@@ -107,6 +114,8 @@ interface Session {
   fault: { fault: Fault; left: number | undefined } | undefined;
   /** Serve only the first this many orders; undefined: all of them. */
   orderCount: number | undefined;
+  /** Orders a page holds, whatever the limit; undefined: the limit. */
+  pageSize: number | undefined;
 }
 
 export async function startMockService(options: { port?: number; host?: string } = {}): Promise<MockService> {
@@ -119,7 +128,7 @@ export async function startMockService(options: { port?: number; host?: string }
     bomb ??= makeGzipBomb();
     return bomb;
   };
-  const shared: Session = { fault: undefined, orderCount: undefined };
+  const shared: Session = { fault: undefined, orderCount: undefined, pageSize: undefined };
   const sessions = new Map<string, Session>();
   let orders: ReturnType<typeof seededOrders> = [];
   let seq = 0;
@@ -128,7 +137,7 @@ export async function startMockService(options: { port?: number; host?: string }
     if (device === null || device === undefined) return shared;
     let session = sessions.get(device);
     if (session === undefined) {
-      session = { fault: undefined, orderCount: undefined };
+      session = { fault: undefined, orderCount: undefined, pageSize: undefined };
       sessions.set(device, session);
     }
     return session;
@@ -139,6 +148,9 @@ export async function startMockService(options: { port?: number; host?: string }
   };
   const setOrderCount = (count: number | undefined, device?: string) => {
     sessionOf(device).orderCount = count;
+  };
+  const setPageSize = (size: number | undefined, device?: string) => {
+    sessionOf(device).pageSize = size;
   };
   const takeFault = (session: Session): Fault | undefined => {
     const { fault } = session;
@@ -164,7 +176,10 @@ export async function startMockService(options: { port?: number; host?: string }
       response.setHeader('cache-control', 'no-store');
       const device = request.headers['x-deviceid'];
       const session = (typeof device === 'string' ? sessions.get(device) : undefined) ?? shared;
-      const served = session.orderCount === undefined ? orders : orders.slice(0, session.orderCount);
+      const served = {
+        orders: session.orderCount === undefined ? orders : orderHistory(orders, session.orderCount),
+        pageSize: session.pageSize,
+      };
       const current = takeFault(session);
       if (current?.mode === 'delay' || (current?.delayMs !== undefined && current.mode !== 'trickle-body')) {
         const timer = setTimeout(() => {
@@ -215,10 +230,11 @@ export async function startMockService(options: { port?: number; host?: string }
     }
     if (path === '/__control/orders' && request.method === 'PUT') {
       return void readBody(request).then((text) => {
-        const count = parseOrderCount(text);
-        if (typeof count === 'string') return sendJson(response, 400, { error: count });
-        setOrderCount(count, device);
-        sendJson(response, 200, { count: count ?? null });
+        const parsed = parseOrders(text);
+        if (typeof parsed === 'string') return sendJson(response, 400, { error: parsed });
+        setOrderCount(parsed.count, device);
+        setPageSize(parsed.pageSize, device);
+        sendJson(response, 200, { count: parsed.count ?? null, pageSize: parsed.pageSize ?? null });
       });
     }
     response.writeHead(404).end();
@@ -237,6 +253,7 @@ export async function startMockService(options: { port?: number; host?: string }
     requests,
     setFault,
     setOrderCount,
+    setPageSize,
     close: () =>
       new Promise<void>((resolve) => {
         for (const timer of timers) clearTimeout(timer);
@@ -244,6 +261,12 @@ export async function startMockService(options: { port?: number; host?: string }
         server.closeAllConnections();
       }),
   };
+}
+
+/** What one client is served: its orders, and the page size if it is not the limit asked. */
+interface Served {
+  readonly orders: ReturnType<typeof seededOrders>;
+  readonly pageSize: number | undefined;
 }
 
 interface Answer {
@@ -265,12 +288,12 @@ function answerEndpoint(
   request: IncomingMessage,
   response: ServerResponse,
   url: URL,
-  orders: ReturnType<typeof seededOrders>,
+  served: Served,
   fault: Fault | undefined,
   timers: Set<ReturnType<typeof setTimeout>>,
   gzipBomb: () => Promise<Buffer>,
 ): void {
-  const answer = endpointAnswer(request, url, orders, fault, gzipBomb);
+  const answer = endpointAnswer(request, url, served, fault, gzipBomb);
   if (answer !== undefined) sendAnswer(request, response, answer, timers);
 }
 
@@ -312,13 +335,13 @@ function sendAnswer(
 function endpointAnswer(
   request: IncomingMessage,
   url: URL,
-  orders: ReturnType<typeof seededOrders>,
+  served: Served,
   fault: Fault | undefined,
   gzipBomb: () => Promise<Buffer>,
 ): Answer | undefined {
   const missing = IDENTITY_HEADERS.find((name) => request.headers[name.toLowerCase()] === undefined);
   if (missing) return json(200, { code: 10001, message: `missing header ${missing}` });
-  const page = pageOf(url, orders);
+  const page = pageOf(url, served);
   if (typeof page === 'string') return json(200, { code: 10002, message: page });
   const ok = { code: 0, message: 'success', data: page };
   const text = 'text/plain; charset=utf-8';
@@ -432,19 +455,20 @@ function json(status: number, body: unknown): Answer {
   return { status, type: JSON_TYPE, body: JSON.stringify(body) };
 }
 
-function pageOf(url: URL, orders: ReturnType<typeof seededOrders>) {
+function pageOf(url: URL, { orders, pageSize }: Served) {
   const page = Number(url.searchParams.get('page') ?? '1');
   const limit = Number(url.searchParams.get('limit') ?? '30');
   if (!Number.isInteger(page) || page < 1) return `bad page ${url.searchParams.get('page')}`;
   if (!Number.isInteger(limit) || limit < 1 || limit > 500)
     return `bad limit ${url.searchParams.get('limit')}`;
-  const totalPage = Math.ceil(orders.length / limit);
+  const size = pageSize ?? limit;
+  const totalPage = Math.ceil(orders.length / size);
   return {
     total: orders.length,
     curr_page: page,
     total_page: totalPage,
     has_next: page < totalPage,
-    data: orders.slice((page - 1) * limit, page * limit),
+    data: orders.slice((page - 1) * size, page * size),
   };
 }
 
@@ -458,7 +482,10 @@ const FAULT_BODY = object({
   body: text,
   bodyBase64: text,
 });
-const ORDERS_BODY = object({ count: where(integer, (count) => count >= 0n, 'a count of 0 or more') });
+const ORDERS_BODY = object({
+  count: where(integer, (count) => count >= 0n, 'a count of 0 or more'),
+  pageSize: where(integer, (size) => size >= 1n, 'a page size of 1 or more'),
+});
 
 const MODE_FAILURE = `mode must be one of ${FAULT_MODES.join(', ')}`;
 const FAULT_FAILURES: Readonly<Record<string, string>> = {
@@ -485,13 +512,16 @@ function parseFault(body: string): Fault | string {
   };
 }
 
-function parseOrderCount(body: string): number | undefined | string {
+function parseOrders(body: string): { count: number | undefined; pageSize: number | undefined } | string {
   const value = readJson(body);
   if (value === undefined) return 'the body is not JSON';
   const fields = decode(ORDERS_BODY, value);
-  if (!fields.ok) return fields.error.path === '' ? 'the body is not an object' : 'bad count';
-  const { count } = fields.value;
-  return count === undefined ? undefined : Number(count);
+  if (!fields.ok) return fields.error.path === '' ? 'the body is not an object' : `bad ${fields.error.path}`;
+  const { count, pageSize } = fields.value;
+  return {
+    count: count === undefined ? undefined : Number(count),
+    pageSize: pageSize === undefined ? undefined : Number(pageSize),
+  };
 }
 
 function readJson(body: string): JsonValue | undefined {
