@@ -121,6 +121,8 @@ export const MODULE_PROPERTIES = [
   // The record types.
   'fromJson',
   'toJson',
+  'decoder',
+  'nullWhenAbsent',
   // JSON reading.
   'plain',
   'word',

@@ -10,9 +10,7 @@ import {
   integer,
   object,
   PLAIN_PASS,
-  plainInteger,
   plainMembers,
-  plainText,
   QUICK_PASS,
   TRACED_PASS,
   text,
@@ -187,29 +185,12 @@ describe('each decoder takes its kind in both modes', () => {
   });
 });
 
-describe("the plain readers of a model's own decoder", () => {
-  test.each([
-    [plainText, 'x', 'x'],
-    [plainText, null, undefined],
-    [plainText, undefined, undefined],
-    [plainInteger, 7, 7n],
-    [plainInteger, null, undefined],
-  ] as const)('%o reads %j', (reader: (value: unknown) => unknown, value, read) => {
-    expect(reader(value)).toBe(read);
+describe("plainMembers, for a model's own reading of a plain value", () => {
+  test.each([[[]], ['x'], [null], [7]] as const)('refuses %j', (value) => {
+    expect(() => plainMembers(value)).toThrow(DecodeError);
   });
 
-  test.each([
-    [plainText, 7],
-    [plainText, {}],
-    [plainInteger, '7'],
-    [plainMembers, []],
-    [plainMembers, 'x'],
-    [plainMembers, null],
-  ] as const)('%o refuses %j', (reader: (value: unknown) => unknown, value) => {
-    expect(() => reader(value)).toThrow(DecodeError);
-  });
-
-  test('plainMembers hands on the object itself', () => {
+  test('hands on the object itself', () => {
     const members = { a: 1 };
     expect(plainMembers(members)).toBe(members);
   });
