@@ -10,7 +10,9 @@ import {
   integer,
   object,
   PLAIN_PASS,
+  plainInteger,
   plainMembers,
+  plainText,
   QUICK_PASS,
   TRACED_PASS,
   text,
@@ -185,12 +187,30 @@ describe('each decoder takes its kind in both modes', () => {
   });
 });
 
-describe("plainMembers, for a model's own reading of a plain value", () => {
-  test.each([[[]], ['x'], [null], [7]] as const)('refuses %j', (value) => {
-    expect(() => plainMembers(value)).toThrow(DecodeError);
+describe("the plain readers of a model's own decoder", () => {
+  test.each([
+    [plainText, 'x', 'x'],
+    [plainText, null, undefined],
+    [plainText, undefined, undefined],
+    [plainInteger, 7, 7n],
+    [plainInteger, null, undefined],
+  ] as const)('%o reads %j', (reader: (value: unknown) => unknown, value, read) => {
+    expect(reader(value)).toBe(read);
   });
 
-  test('hands on the object itself', () => {
+  test.each([
+    [plainText, 7],
+    [plainText, {}],
+    [plainInteger, '7'],
+    [plainMembers, []],
+    [plainMembers, 'x'],
+    [plainMembers, null],
+    [plainMembers, 7],
+  ] as const)('%o refuses %j', (reader: (value: unknown) => unknown, value) => {
+    expect(() => reader(value)).toThrow(DecodeError);
+  });
+
+  test('plainMembers hands on the object itself', () => {
     const members = { a: 1 };
     expect(plainMembers(members)).toBe(members);
   });

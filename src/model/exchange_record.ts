@@ -1,6 +1,8 @@
-import { arrayOf, boolean, integer, text } from '../json/json_decode';
+import { arrayOf, boolean, integer, plainInteger, plainOf, plainText, text } from '../json/json_decode';
 import { type ModelFields, type ModelOf, model, nested, scalar } from './model_schema';
 import { TokenItem } from './token_item';
+
+const plainTokenItem = plainOf(TokenItem.decoder);
 
 const recordSchema = {
   order_id: scalar(text),
@@ -24,7 +26,19 @@ const recordSchema = {
  * One exchange order: a swap of one coin for another. Every key is written, an absent field as null,
  * except that an absent coin leaves its key out.
  */
-export const Record = model(recordSchema);
+export const Record = model(recordSchema, (members, record) => {
+  record.order_id = plainText(members.order_id);
+  record.from_coin = plainTokenItem(members.from_coin);
+  record.to_coin = plainTokenItem(members.to_coin);
+  record.from_amt = plainText(members.from_amt);
+  record.exchange_amt = plainText(members.exchange_amt);
+  record.from_addr = plainText(members.from_addr);
+  record.to_addr = plainText(members.to_addr);
+  record.refund_amt = plainText(members.refund_amt);
+  record.from_fee = plainText(members.from_fee);
+  record.status_code = plainInteger(members.status_code);
+  record.time_stamp = plainInteger(members.time_stamp);
+});
 export type Record = ModelOf<typeof recordSchema>;
 export type RecordFields = Partial<ModelFields<typeof recordSchema>>;
 

@@ -1,8 +1,21 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { arrayOf, DecodeError, type DecodeResult, integer, PLAIN_PASS, text } from '../json/json_decode';
-import { PlainJson, parseJson, readJson } from '../json/json_parse';
+import {
+  arrayOf,
+  DecodeError,
+  type DecodeResult,
+  type Decoder,
+  integer,
+  PLAIN_PASS,
+  type PlainObject,
+  plainInteger,
+  plainOf,
+  plainText,
+  text,
+} from '../json/json_decode';
+import { type JsonInput, PlainJson, parseJson, readJson } from '../json/json_parse';
 import { ExchangeRecord, Record } from './exchange_record';
-import { model, nested, scalar } from './model_schema';
+import type { Model } from './model_json';
+import { model, nested, type PlainFields, scalar } from './model_schema';
 import { TokenItem } from './token_item';
 
 afterEach(() => {
@@ -59,6 +72,104 @@ describe('every model', () => {
     ['ExchangeRecord', new ExchangeRecord()],
   ])('%s has no field named as a member of Object.prototype', (_, made) => {
     expect(Object.keys(made).filter((key) => key in Object.prototype)).toEqual([]);
+  });
+});
+
+/** What the plain readers' test needs of a model type. */
+interface ModelType {
+  new (): Model;
+  fromJson(value: JsonInput): DecodeResult<Model>;
+  readonly decoder: Decoder<Model>;
+}
+
+// A member of every kind a field takes: read alone, each one either fails or sets the one field of its
+// key, so a reader that leaves out a field, reads it from another member or with a decoder of another
+// kind, decodes it otherwise than the schema's own decoder does.
+const MEMBERS = [null, 'x', 7, true, {}, [], [{}]];
+
+type Reading = readonly [what: string, read: unknown];
+
+/** A model type's plain reading of each member of each key, and its fields' order, beside the schema's. */
+function readings(made: ModelType): { plain: Reading[]; schema: Reading[] } {
+  const keys = Object.keys(new made());
+  const plain: Reading[] = [['fields', Object.keys(made.decoder({}, PLAIN_PASS))]];
+  const schema: Reading[] = [['fields', keys]];
+  for (const key of keys) {
+    for (const member of MEMBERS) {
+      const members = { [key]: member };
+      const what = JSON.stringify(members);
+      const exact = made.fromJson(parseJson(what));
+      schema.push([what, exact.ok ? exact.value : 'refused']);
+      try {
+        plain.push([what, made.decoder(members, PLAIN_PASS)]);
+      } catch (error) {
+        if (!(error instanceof DecodeError)) throw error;
+        plain.push([what, 'refused']);
+      }
+    }
+  }
+  return { plain, schema };
+}
+
+describe("a model's plain reader", () => {
+  test.each([
+    ['TokenItem', TokenItem],
+    ['Record', Record],
+    ['ExchangeRecord', ExchangeRecord],
+  ])('of %s reads what its schema reads, each field in schema order', (_, made) => {
+    const { plain, schema } = readings(made);
+    expect(plain).toStrictEqual(schema);
+  });
+
+  const schema = { name: scalar(text), count: scalar(integer), items: nested(arrayOf(text)) };
+  type Fields = PlainFields<typeof schema>;
+  const items = plainOf(schema.items.decoder);
+  // The types refuse some of these faults (a decoder of another kind, a field outside the schema); the
+  // test holds the rest.
+  test.each([
+    [
+      'leaves out a field',
+      (members: PlainObject, read: Fields) => {
+        read.name = plainText(members.name);
+        read.count = plainInteger(members.count);
+      },
+    ],
+    [
+      'sets a field outside the schema',
+      (members: PlainObject, read: Fields) => {
+        read.name = plainText(members.name);
+        read.count = plainInteger(members.count);
+        read.items = items(members.items);
+        Object.assign(read, { size: undefined });
+      },
+    ],
+    [
+      'sets the fields out of order',
+      (members: PlainObject, read: Fields) => {
+        read.count = plainInteger(members.count);
+        read.name = plainText(members.name);
+        read.items = items(members.items);
+      },
+    ],
+    [
+      'reads a field from another member',
+      (members: PlainObject, read: Fields) => {
+        read.name = plainText(members.items);
+        read.count = plainInteger(members.count);
+        read.items = items(members.items);
+      },
+    ],
+    [
+      'reads a field with a decoder of another kind',
+      (members: PlainObject, read: Fields) => {
+        read.name = plainText(members.name);
+        read.count = plainText(members.count) as unknown as bigint;
+        read.items = items(members.items);
+      },
+    ],
+  ])('that %s disagrees with its schema', (_, reader) => {
+    const { plain, schema: read } = readings(model(schema, reader));
+    expect(plain).not.toStrictEqual(read);
   });
 });
 

@@ -1,10 +1,8 @@
 import {
   type DecodeResult,
   type Decoder,
-  type DecoderInput,
   decode,
   object,
-  PLAIN_PASS,
   type PlainObject,
   plainMembers,
 } from '../json/json_decode';
@@ -46,17 +44,28 @@ export interface ModelClass<S extends Schema> {
   readonly decoder: Decoder<ModelOf<S>>;
 }
 
+/** A blank model's fields, as its plain reader sets them. */
+export type PlainFields<S extends Schema> = { -readonly [K in keyof S]: ModelFields<S>[K] };
+
+/**
+ * Sets each field of a blank model, in schema order, from the member of its name read by `plainOf`'s
+ * reader of its kind. It is written out for each type: a loop over the schema's keys reads and writes
+ * through a key in a variable, which on a page of records costs about a third of JSON.parse's time
+ * again. A test holds each reader to its schema.
+ */
+export type PlainReader<S extends Schema> = (members: PlainObject, read: PlainFields<S>) => void;
+
 type Members = { [key: string]: unknown };
 
 /**
  * The model type of a schema. Every field is an own property, set in schema order, so models of one type
- * share one shape.
+ * share one shape. Without a plain reader a plain value is read by the schema's object decoder, as fits a
+ * type read once a reply.
  */
-export function model<S extends Schema>(schema: S): ModelClass<S> {
+export function model<S extends Schema>(schema: S, readPlain?: PlainReader<S>): ModelClass<S> {
   const keys = Object.keys(schema);
-  const decoders = keys.map((key) => (schema[key] as Field<unknown>).decoder);
   const exact = object(
-    Object.fromEntries(keys.map((key, index) => [key, decoders[index] as Decoder<unknown>])),
+    Object.fromEntries(Object.entries(schema).map(([key, field]) => [key, field.decoder])),
   );
 
   class SchemaModel {
@@ -75,25 +84,16 @@ export function model<S extends Schema>(schema: S): ModelClass<S> {
     }
 
     static readonly decoder: Decoder<SchemaModel> = (value, context) =>
-      context.plain ? readPlain(plainMembers(value)) : new SchemaModel(exact(value, context));
+      context.plain && readPlain !== undefined
+        ? plainModel(plainMembers(value), readPlain)
+        : new SchemaModel(exact(value, context));
   }
   const { decoder, prototype } = SchemaModel;
 
-  /**
-   * A model of a plain object's members, each decoded in the plain pass and set straight on a blank
-   * model: a page's records are most of a reply, and a fields object handed to the constructor would
-   * double the cost of reading them. The members are read by name (see `plainMembers`).
-   */
-  function readPlain(members: PlainObject): SchemaModel {
+  // Straight onto a blank model: a fields object handed to the constructor would double the cost.
+  function plainModel(members: PlainObject, reader: PlainReader<S>): SchemaModel {
     const read = Object.create(prototype) as SchemaModel;
-    for (let index = 0; index < keys.length; index++) {
-      const key = keys[index] as string;
-      const member = members[key];
-      read[key] =
-        member == null
-          ? undefined
-          : (decoders[index] as Decoder<unknown>)(member as DecoderInput, PLAIN_PASS);
-    }
+    reader(members, read as PlainFields<S>);
     return read;
   }
 

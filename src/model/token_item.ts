@@ -1,4 +1,4 @@
-import { text } from '../json/json_decode';
+import { plainText, text } from '../json/json_decode';
 import { type ModelFields, type ModelOf, model, scalar } from './model_schema';
 
 const schema = {
@@ -12,6 +12,12 @@ const schema = {
 };
 
 /** One coin or token on either side of an order. Every key is written, an absent field as null. */
-export const TokenItem = model(schema);
+export const TokenItem = model(schema, (members, item) => {
+  item.address = plainText(members.address);
+  item.logo = plainText(members.logo);
+  item.name = plainText(members.name);
+  item.symbol = plainText(members.symbol);
+  item.type = plainText(members.type);
+});
 export type TokenItem = ModelOf<typeof schema>;
 export type TokenItemFields = Partial<ModelFields<typeof schema>>;
