@@ -90,9 +90,15 @@ export function model<S extends Schema>(schema: S, readPlain?: PlainReader<S>): 
   }
   const { decoder, prototype } = SchemaModel;
 
+  // A blank model comes from a bare constructor with the model's prototype: V8 sizes such objects for the
+  // fields they come to hold, where an Object.create one holds four and grows a separate store for the rest.
+  function Blank(): void {}
+  Blank.prototype = prototype;
+  const blank = Blank as unknown as new () => SchemaModel;
+
   // Straight onto a blank model: a fields object handed to the constructor would double the cost.
   function plainModel(members: PlainObject, reader: PlainReader<S>): SchemaModel {
-    const read = Object.create(prototype) as SchemaModel;
+    const read = new blank();
     reader(members, read as PlainFields<S>);
     return read;
   }
