@@ -133,6 +133,8 @@ export const MODULE_PROPERTIES: readonly string[] = [
   // The record types.
   'fromJson',
   'toJson',
+  'decoder',
+  'nullWhenAbsent',
   // JSON reading.
   'plain',
   'word',

@@ -205,6 +205,7 @@ describe("the plain readers of a model's own decoder", () => {
     [plainMembers, []],
     [plainMembers, 'x'],
     [plainMembers, null],
+    [plainMembers, 7],
   ] as const)('%o refuses %j', (reader: (value: unknown) => unknown, value) => {
     expect(() => reader(value)).toThrow(DecodeError);
   });

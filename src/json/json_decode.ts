@@ -141,16 +141,17 @@ export const boolean: Decoder<boolean> = (value, context) =>
 
 // For a model's own reading of a plain value (a page's records, where the generic object decoder's work
 // per field would cost half as much as the parse): each reads a member as JSON.parse gave it, absent or
-// null as undefined. What the decoders do not take as it is fails, and `decode` then decodes the JSON
-// value, which names the bad value and its path.
+// null as undefined, and hands a present one to its decoder in the plain pass. What the decoders do not
+// take as it is fails, and `decode` then decodes the JSON value, which names the bad value and its path.
 
-const plain =
+/** The plain reader of one member of `decoder`'s kind. */
+export const plainOf =
   <T>(decoder: Decoder<T>) =>
   (value: unknown): T | undefined =>
     value == null ? undefined : decoder(value as DecoderInput, PLAIN_PASS);
 
-export const plainText = plain(text);
-export const plainInteger = plain(integer);
+export const plainText = plainOf(text);
+export const plainInteger = plainOf(integer);
 
 /**
  * The members of a plain object. They are read by name: no key a model reads is a name of
