@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { seededOrderId } from '../dev/mock_orders.ts';
-import { installManualClock } from '../webkit/page_setup.ts';
+import { installManualClock } from '../test/helpers/manual_clock.ts';
 import {
   AUDIT,
   AXE_SOURCE,
