@@ -12,6 +12,8 @@ export interface ScrollRun {
   readonly p50: number;
   readonly p95: number;
   readonly max: number;
+  /** Intervals of two frames or more: how far the p95 is from one frame, which it cannot show. */
+  readonly missed: number;
   readonly longTasks: number;
   readonly longTaskMs: number;
   /**
@@ -70,6 +72,8 @@ function scrollThrough([step, frames, listSelector]: [number, number, string]) {
 
 /** Pixels a frame: 7200 px/s at 60 Hz, a brisk fling on a phone. */
 export const SCROLL_STEP = 120;
+/** An interval this long held back at least one frame at 60 Hz. */
+const MISSED_FRAME_MS = 1.5 * (1000 / 60);
 /** The most frames one scroll is timed for. */
 export const SCROLL_FRAMES = 1200;
 
@@ -112,6 +116,7 @@ export async function scrollRun(
     p50: percentile(scroll.deltas, 50),
     p95: percentile(scroll.deltas, 95),
     max: Math.max(...scroll.deltas),
+    missed: scroll.deltas.filter((delta) => delta > MISSED_FRAME_MS).length,
     longTasks: scroll.longTasks.length,
     longTaskMs: scroll.longTasks.reduce((sum, duration) => sum + duration, 0),
     taskMsPerFrame: taskMs / scroll.deltas.length,
@@ -146,6 +151,7 @@ function runFigures(run: ScrollRun): Figure[] {
       metric: `${at}: frame interval p50 / p95 / max (${run.frames} frames, ${SCROLL_STEP} px each)`,
       value: `${ms(run.p50)} / ${ms(run.p95)} / ${ms(run.max)}`,
     },
+    { bench, metric: `${at}: intervals of two frames or more`, value: `${run.missed} of ${run.frames}` },
     { bench, metric: `${at}: long tasks`, value: `${run.longTasks} (${ms(run.longTaskMs)})` },
     { bench, metric: `${at}: main-thread task time a frame`, value: ms(run.taskMsPerFrame) },
     { bench, metric: `${at}: elements, fewest / most`, value: `${run.elements[0]} / ${run.elements[1]}` },
