@@ -91,7 +91,7 @@ export async function nodeDecode(): Promise<DecodeFigures[]> {
 export function decodeFigures(engine: string, figures: readonly DecodeFigures[]): Figure[] {
   return figures.map((f) => ({
     bench: `decode (${engine})`,
-    metric: `${f.rows} rows (${f.kib.toFixed(0)} KiB): ops/s module / JSON.parse, median ratio ≤ 2x`,
+    metric: `${f.rows} rows (${f.kib.toFixed(0)} KiB): ops/s module / JSON.parse, median ratio (goal ≤ 1.5x)`,
     value: `${f.module.toFixed(0)} / ${f.engine.toFixed(0)}, ${f.ratio.toFixed(2)}x`,
   }));
 }

@@ -149,7 +149,7 @@ export async function startupBench(
     })),
     {
       bench: 'first row',
-      metric: 'module / frame floor: ratio of medians; median of paired ratios (goal ≤ 1.5x)',
+      metric: 'module / frame floor: ratio of medians; median of paired ratios (goal ≤ 1.3x)',
       value: `${ratio(m / median(firstRow.frame))}; ${ratio(pairedRatio(firstRow.module, firstRow.frame))}`,
     },
     {
