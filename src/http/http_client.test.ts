@@ -1,7 +1,7 @@
 import { once } from 'node:events';
 import { createServer, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { describe, expect, onTestFinished, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
+import { listenForTest } from '../../test/helpers/loopback_server';
 import { HttpClient, MAX_BODY_BYTES } from './http_client';
 
 // A reply whose body arrives in pieces, cut inside a character's UTF-8 bytes.
@@ -56,13 +56,7 @@ async function sampleServer(): Promise<Sample> {
     };
     next();
   });
-  server.listen(0, '127.0.0.1');
-  await once(server, 'listening');
-  onTestFinished(() => {
-    server.closeAllConnections();
-    server.close();
-  });
-  return { root: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, received, sized };
+  return { root: await listenForTest(server), received, sized };
 }
 
 const get = (sample: Sample, path: string, headers = new Map<string, string>()) =>

@@ -1,9 +1,8 @@
-import { once } from 'node:events';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 // The servers' own pacing runs on the real clock; the client's bounds run on the fake one.
 import { clearInterval as clearRealInterval, setInterval as setRealInterval } from 'node:timers';
 import { describe, expect, type MockInstance, onTestFinished, test, vi } from 'vitest';
+import { listenForTest } from '../../test/helpers/loopback_server';
 import { CancelToken } from './cancel_token';
 import { HttpClient, MAX_BODY_BYTES } from './http_client';
 import type { HttpReply } from './http_reply';
@@ -39,13 +38,7 @@ async function serve(handler: Handler): Promise<Served> {
     response.once('close', () => close(response.writableFinished));
     handler(request, response);
   });
-  server.listen(0, '127.0.0.1');
-  await once(server, 'listening');
-  onTestFinished(() => {
-    server.closeAllConnections();
-    server.close();
-  });
-  return { root: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, arrived, whole };
+  return { root: await listenForTest(server), arrived, whole };
 }
 
 const silent: Handler = () => {};
